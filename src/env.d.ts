@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+// Build-time settings a deployment may change (VITE_* in .env files or the
+// environment of `vite build`). Unset ones fall back to the defaults in src/config.
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_ADDRESS?: string
+  readonly VITE_EXPERIENCE_PASSWORD?: string
+  readonly VITE_EXPERIENCE_EMAIL?: string
+  readonly VITE_APP_STORE_LOOKUP?: string
+  readonly VITE_APP_STORE_PAGE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
