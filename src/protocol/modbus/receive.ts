@@ -1,0 +1,4 @@
+import type { FrameText } from '../types'
+
+/** One complete Modbus reply, cut from the received chunks by its CRC. */
+export function modbusDataReceiveFuc(_frame: FrameText): void {}
