@@ -1,0 +1,52 @@
+// Shapes of the records the store holds on behalf of several parts.
+
+/** Handle of a periodic timer kept in the store; `{}` until one has been started. */
+export type TimerHandle = ReturnType<typeof setInterval> | Record<string, never>
+
+export type EnvType = '' | 'env_android' | 'env_ios' | 'env_pc'
+
+export type NetWorkStatus = 'online' | 'offLine'
+
+/** One finished weld as the web service takes it (field names as sent). */
+export interface WeldRecord {
+  BT_ADDRESS: string
+  APP_UUID: string
+  MODEL_TYPE: string
+  WELD_CONTENT: string
+  BEGIN_TM: string
+  END_TM: string
+  /** seconds (DA) or live-poll ticks (Modbus) */
+  COST_TM: number
+  WELD_DATA: string
+  WELD_CUR: string | number
+  WELD_VOL: string | number
+  /** milliseconds since 1970 when the record was made */
+  RECORD_SECOND: number
+  tenantID: string
+  /** logged-in e-mail, added when the record is queued */
+  EMAIL?: string
+}
+
+/** One known machine of the connection history. */
+export interface BleListEntry {
+  address: string
+  bleName: string
+  remarkInfo: string
+  realBleName: string
+  realAddress: string
+  /** 1 = the machine connected last */
+  type: number
+}
+
+/** Remark of one memory slot. */
+export interface MemoryRemark {
+  /** slot 1 to 9 */
+  pupNum: number
+  remarkInfo: string
+}
+
+/** A filter choice of the history list. */
+export interface FilterChoice {
+  key: string | number
+  value: string
+}
