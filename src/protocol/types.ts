@@ -9,6 +9,14 @@ export type DumpInput = string
 export type WeldTypeTag = '0570' | '9571' | '6571' | 'F570' | 'C572' | '5573'
 /** Process key as screens and `getDirective` use it (also `WeldState.weldType`). */
 export type ProcessKey = 'MIGSYN' | 'MIGMAN' | 'TIGSYN' | 'TIGMAN' | 'MMA' | 'CUT'
+/** One directive byte as two hex digits ("A0", "D4", "20" ...). */
+export type DirectiveText = string
+/** A 16-bit frame value as four hex digits, in the byte order the encoder chose. */
+export type ValueHex = string
+/** CRC-16/MODBUS as four upper-case hex digits, high byte first. */
+export type CrcText = string
+/** Process number 0 (MIG SYN) to 5 (CUT); also the weld type's `newIndex`. */
+export type ProcessNumber = 0 | 1 | 2 | 3 | 4 | 5
 /** Name of the sending screen, first argument of every send ("newIndex", "weld_mma", ...). */
 export type PageTag = string
 /** Context of a dump decode. */
