@@ -2,13 +2,14 @@
 // value stores the machine's current settings into that memory slot.
 
 import type { WeldTypeName } from './callWeldTypeData'
+import { frozen } from './frozen'
 
 export interface EditDirectEntry {
   /** directive that stores the current settings into a memory slot */
   readonly memory: string
 }
 
-export const callEditDirect: Readonly<Record<WeldTypeName, EditDirectEntry>> = Object.freeze({
+export const callEditDirect: Readonly<Record<WeldTypeName, EditDirectEntry>> = frozen({
   migsyn: { memory: 'AF' },
   migman: { memory: 'BF' },
   tigsyn: { memory: 'CF' },

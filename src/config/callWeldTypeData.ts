@@ -3,6 +3,7 @@
 // process tag everywhere in the protocol layer, so the two must never drift apart.
 
 import type { ProcessKey, WeldTypeTag } from '@/protocol/types'
+import { frozen } from './frozen'
 
 /** Key of a weld type entry in the configuration tables. */
 export type WeldTypeName = 'migsyn' | 'migman' | 'tigsyn' | 'tigman' | 'mma' | 'cut'
@@ -21,7 +22,7 @@ export interface WeldTypeEntry {
   readonly newIndex: number
 }
 
-export const callWeldTypeData: Readonly<Record<WeldTypeName, WeldTypeEntry>> = Object.freeze({
+export const callWeldTypeData: Readonly<Record<WeldTypeName, WeldTypeEntry>> = frozen({
   migsyn: { data: '100000', crcCode: '0570', name: 'MIG SYN', modelKey: 'MIGSYN', url: '/weld_common?type=MIGSYN', newIndex: 0 },
   migman: { data: '100100', crcCode: '9571', name: 'MIG MAN', modelKey: 'MIGMAN', url: '/weld_common?type=MIGMAN', newIndex: 1 },
   tigsyn: { data: '100200', crcCode: '6571', name: 'TIG SYN', modelKey: 'TIGSYN', url: '/weld_tig_syn', newIndex: 2 },

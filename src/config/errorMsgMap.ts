@@ -1,7 +1,9 @@
 // Toast texts of the account screens, looked up by fixed message keys. Only these keys are ever
 // looked up; a reply text from the service is never passed through the map.
 
-export const errorMsgMap = Object.freeze({
+import { frozen } from './frozen'
+
+export const errorMsgMap = frozen({
   '登录成功': 'Login succeeded',
   '密码不正确': 'Incorrect password',
   '邮箱不能为空': 'Mailbox cannot be empty',

@@ -5,6 +5,7 @@
 // dumps are decoded as register blocks on both protocols.
 
 import type { WeldTypeName } from './callWeldTypeData'
+import { frozen } from './frozen'
 
 export interface TestDataEntry {
   readonly heade: 'dae'
@@ -12,7 +13,7 @@ export interface TestDataEntry {
   readonly data: string
 }
 
-export const testData: Readonly<Record<WeldTypeName, TestDataEntry>> = Object.freeze({
+export const testData: Readonly<Record<WeldTypeName, TestDataEntry>> = frozen({
   migsyn: { heade: 'dae', headc: 'dac', data: '1 4A 00 01 03 03 A3 2700 3A00 A000 A000 020C 1FDB' },
   migman: { heade: 'dae', headc: 'dac', data: '2 CB 5B00 BA00 0A 5A0D' },
   tigsyn: { heade: 'dae', headc: 'dac', data: '3 4A 0A 0A C300 C300 06 0A 46 0A FA07' },

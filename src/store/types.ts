@@ -1,7 +1,10 @@
 // Shapes of the records the store holds on behalf of several parts.
 
-/** Handle of a periodic timer kept in the store; `{}` until one has been started. */
-export type TimerHandle = ReturnType<typeof setInterval> | Record<string, never>
+/**
+ * Handle of a periodic timer kept in the store; `{}` until one has been started. Browsers hand
+ * out numbers, Node (tests, simulated world) objects; both must fit.
+ */
+export type TimerHandle = ReturnType<typeof setInterval> | number | Record<string, never>
 
 export type EnvType = '' | 'env_android' | 'env_ios' | 'env_pc'
 
