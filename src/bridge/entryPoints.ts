@@ -39,6 +39,40 @@ export const ENTRY_POINT_NAMES = [
 
 export type EntryPointName = (typeof ENTRY_POINT_NAMES)[number]
 
+/**
+ * What each entry point is called with. The host shell is outside the app: a handler must cope
+ * with a missing or malformed argument even where the type names the intended one.
+ */
+export interface EntryPointSignatures {
+  andriodModbusBleDataLayoutFuc: (hexText: string) => void
+  iosModbusBleDataLayoutFuc: (decimalBytes: string | readonly number[]) => void
+  iosBleDataLayoutFuc: (decimalBytes: string | readonly number[]) => void
+  modbusBroastFromApp: (hexText: string) => void
+  tellVueWelding: (frame: string) => void
+  tellVueGoWhere: (path: string) => void
+  /** a settings dump; the second argument is always absent */
+  broastFromAndroid: (dump: string, pageTag?: string) => void
+  sendToLayloutBleState: (state: string) => void
+  sendToHtmlNetState: (status: string) => void
+  sendIosVersionToHtml: (version: string) => void
+  callMemoryRemarks: (text: string) => void
+  tig_man_nowChooseLineKey: (key: string) => void
+  sendToIndexBleState: (state: string) => void
+  closeLoading: () => void
+  testcallSendDataToBleUtil: () => void
+  broastCameraScanRst: (text: string) => void
+  sendToHtmlBleState: (state: string) => void
+  handIosBleListToHtml5: (list: string) => void
+  updateBlelistDB: (text: string) => void
+  sendToHtmlConnectedFail: () => void
+  handleGetBleStateThenToNewIndex: () => void
+  buildParams: () => void
+  broastMemoryFromAndroid: (dump: string) => void
+  broastHistoryFromAndroid: (dump: string) => void
+}
+
+type EntryHandler<N extends EntryPointName> = (...args: Parameters<EntryPointSignatures[N]>) => unknown
+
 interface Holder {
   owner: string
   handler: Handler
@@ -51,7 +85,7 @@ function globalScope(): Record<string, unknown> {
 }
 
 /** Install (or replace) the handler of a global entry point; `owner` names who installed it. */
-export function setEntry<F extends Handler>(name: EntryPointName, owner: string, handler: F): void {
+export function setEntry<N extends EntryPointName>(name: N, owner: string, handler: EntryHandler<N>): void {
   holders.set(name, { owner, handler })
   globalScope()[name] = handler
 }
@@ -62,19 +96,19 @@ export function entryOwner(name: EntryPointName): string | undefined {
 }
 
 /** The installed handler, or undefined. */
-export function getEntry(name: EntryPointName): Handler | undefined {
+export function getEntry<N extends EntryPointName>(name: N): EntryHandler<N> | undefined {
   const fn = globalScope()[name]
-  return typeof fn === 'function' ? (fn as Handler) : undefined
+  return typeof fn === 'function' ? (fn as EntryHandler<N>) : undefined
 }
 
 /**
  * Call an entry point as the host shell would. Returns false when none is installed.
  * Used by the protocol layer to hand frames to whichever screen holds the entry point now.
  */
-export function callEntry(name: EntryPointName, ...args: unknown[]): boolean {
+export function callEntry<N extends EntryPointName>(name: N, ...args: Parameters<EntryPointSignatures[N]>): boolean {
   const fn = getEntry(name)
   if (!fn) return false
-  ;(fn as (...a: unknown[]) => unknown)(...args)
+  fn(...args)
   return true
 }
 
@@ -82,4 +116,9 @@ export function callEntry(name: EntryPointName, ...args: unknown[]): boolean {
 export function clearEntry(name: EntryPointName): void {
   holders.delete(name)
   delete globalScope()[name]
+}
+
+/** Remove every entry point (tests). */
+export function resetEntryPoints(): void {
+  for (const name of ENTRY_POINT_NAMES) clearEntry(name)
 }

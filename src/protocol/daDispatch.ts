@@ -1,0 +1,146 @@
+// DA frames from the machine, one received chunk at a time, sorted by kind and handed to whichever
+// screen holds the entry point. A dump longer than one BLE notification arrives as a head that
+// fails its CRC and a short tail; the head is kept until the tail comes.
+
+import { callEntry } from '@/bridge/entryPoints'
+import { crcModelBusClacQuery } from './crc'
+import { toast } from './notify'
+import {
+  acceptPendingCommand,
+  hasPendingCommand,
+  resendPendingCommand,
+  sendResendRequest,
+} from './send'
+import { upLoadDataFuc } from './trafficLog'
+import type { FrameText } from './types'
+import { trackDaWeldingFrame } from './weldSession/tracking'
+
+/** Which device entry the chunk came through; last-weld dumps are logged on Android only. */
+export type ReceivePlatform = 'android' | 'ios'
+
+/** The stored long-frame heads, oldest first (storing one first drops the other, so at most one). */
+const mayTooLongList: FrameText[] = []
+
+const SHORTEST_FRAME = 12
+
+function swapBytes(crc: string): string {
+  return crc.slice(2, 4) + crc.slice(0, 2)
+}
+
+/** CRC of what lies between "DA" and the last four digits. */
+function bodyCrc(text: FrameText): string {
+  return crcModelBusClacQuery(text.slice(2, -4))
+}
+
+function storeHead(head: FrameText): void {
+  const stored = mayTooLongList.shift()
+  if (stored !== undefined) sendResendRequest(stored.slice(-4))
+  mayTooLongList.length = 0
+  mayTooLongList.push(head)
+}
+
+function joinTail(tail: FrameText): void {
+  for (const head of mayTooLongList) {
+    const joined = head + tail
+    const crc = joined.slice(-4)
+    if (hasPendingCommand(crc)) continue
+    const computed = bodyCrc(joined)
+    if (crc !== computed && crc !== swapBytes(computed)) {
+      // The head stays for the next tail.
+      sendResendRequest(crc)
+      return
+    }
+    if (hasPendingCommand(computed)) {
+      sendResendRequest(crc)
+    } else {
+      upLoadDataFuc(joined)
+      if (joined.startsWith('DAD')) callEntry('broastMemoryFromAndroid', joined)
+      else callEntry('broastFromAndroid', joined)
+    }
+  }
+  mayTooLongList.length = 0
+}
+
+function dispatch(t: FrameText, platform: ReceivePlatform): void {
+  if (t.length < SHORTEST_FRAME || !t.startsWith('DA')) {
+    joinTail(t)
+    return
+  }
+  const crc = t.slice(-4)
+
+  if (t.startsWith('DAFF')) {
+    // An acceptance of a command; a wrong length or CRC is ignored.
+    if (t.length !== SHORTEST_FRAME) return
+    const key = t.slice(4, 8)
+    if (crc === crcModelBusClacQuery('FF' + key)) acceptPendingCommand(key)
+    return
+  }
+  if (t.startsWith('DAB')) {
+    // The live display checks the CRC and answers.
+    trackDaWeldingFrame(t)
+    callEntry('tellVueWelding', t)
+    return
+  }
+  if (t.startsWith('DAD')) {
+    const computed = bodyCrc(t)
+    if (crc === computed || crc === swapBytes(computed)) {
+      upLoadDataFuc(t)
+      callEntry('broastMemoryFromAndroid', t)
+    } else {
+      storeHead(t)
+    }
+    return
+  }
+  if (t.startsWith('DAC')) {
+    if (platform === 'android') upLoadDataFuc(t)
+    callEntry('broastHistoryFromAndroid', t)
+    return
+  }
+  if (t.startsWith('DA00')) {
+    resendPendingCommand(t.slice(4, 8))
+    return
+  }
+
+  // A frame with the CRC of a command still waiting is taken for that command's echo.
+  if (hasPendingCommand(crc)) return
+  if (crc !== bodyCrc(t)) {
+    storeHead(t)
+    return
+  }
+  const stored = mayTooLongList.shift()
+  mayTooLongList.length = 0
+  if (stored !== undefined) sendResendRequest(stored.slice(-4))
+  upLoadDataFuc(t)
+  callEntry('broastFromAndroid', t)
+}
+
+/**
+ * Dispatch one upper-case, blank-free DA chunk. Whatever goes wrong here (a screen's handler
+ * included) is shown as a toast and the chunk is lost; it never reaches the host shell.
+ */
+export function dispatchDaFrame(t: FrameText, platform: ReceivePlatform): void {
+  try {
+    dispatch(t, platform)
+  } catch (e) {
+    showReceiveError(e)
+  }
+}
+
+/** Show a receive-path error as a toast; a failing toast must not escape either. */
+export function showReceiveError(e: unknown): void {
+  try {
+    toast(e instanceof Error ? e.message : String(e), 2000)
+  } catch {
+    // nothing left to tell the user with
+  }
+}
+
+/** The stored long-frame heads (tests). */
+export function storedHeads(): readonly FrameText[] {
+  return [...mayTooLongList]
+}
+
+/** Back to the start state (tests). */
+export function resetDaDispatchState(): void {
+  mayTooLongList.length = 0
+}
