@@ -1,0 +1,32 @@
+// The protocol layer's public face: the shared helpers under the names the system uses, and the
+// plugin that installs them. Each module's owner adds its own export lines here.
+
+export { crcModelBusClacQuery } from './crc'
+export { jinzhiChangeFuc, jinzhiChange10jinzhiFuc, jinzhiChange2jinzhiFuc } from './encoders'
+export { getDirective, weldDirctive } from './directives'
+export { changeStrShowName, changeStrEmptyName } from './captions'
+export { creatUUID, qelLog } from './util'
+export { toast, alertBox } from './notify'
+export {
+  buildAckFrame,
+  buildCommandFrame,
+  buildParamFrame,
+  buildReadyFrame,
+  buildSelectFrame,
+  frameCrc,
+} from './frames'
+export {
+  processOfDumpDigit,
+  processOfLiveCode,
+  processOfNumber,
+  processOfTag,
+  tagOfProcess,
+  numberOfProcess,
+} from './weldTypes'
+export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
+export { migLimits } from './limits'
+export { callSendDataToBleUtil } from './send'
+export { callSendModbusSystemData } from './modbus/send'
+export { GLOBAL_CONFIG } from '@/config'
+export { protocolPlugin } from './plugin'
+export type * from './types'
