@@ -25,6 +25,9 @@ export interface ModbusWeldSession {
   modbusIsBeginWeld: 0 | 1
   /** live-poll ticks since the first */
   modbusWeldLongTime: number
+  /** ms since 1970 of the tick that opened the weld, and of the latest tick (0 when idle) */
+  modbusFirstTickMs: number
+  modbusLastTickMs: number
   /** start time text, "" when idle */
   modbusBeginWeldTm: string
   /** blank-free text of the last live dump decoded with the weld bit set */
@@ -56,6 +59,8 @@ export const daWeld: DaWeldSession = {
 export const modbusWeld: ModbusWeldSession = {
   modbusIsBeginWeld: 0,
   modbusWeldLongTime: 0,
+  modbusFirstTickMs: 0,
+  modbusLastTickMs: 0,
   modbusBeginWeldTm: '',
   modbusBeginWeldInfo: '',
   modbusBeginWeldCurVol: '',
@@ -76,7 +81,7 @@ export function resetWeldSessionState(): void {
     oldBeginWeldTm: '', oldBeginWeldCurVol: '', oldBeginWeldInfo: '', oldWeldModel: '',
   })
   Object.assign(modbusWeld, {
-    modbusIsBeginWeld: 0, modbusWeldLongTime: 0, modbusBeginWeldTm: '', modbusBeginWeldInfo: '',
+    modbusIsBeginWeld: 0, modbusWeldLongTime: 0, modbusFirstTickMs: 0, modbusLastTickMs: 0, modbusBeginWeldTm: '', modbusBeginWeldInfo: '',
     modbusBeginWeldCurVol: '', liveTypeCode: '',
   })
   Object.assign(liveValues, { weldingCur: '', weldingVoltage: '' })
