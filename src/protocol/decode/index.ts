@@ -1,0 +1,3 @@
+export { buildData } from './buildData'
+export { decodeCutBlock } from './cut'
+export { toDumpInput } from './input'
