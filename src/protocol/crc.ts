@@ -14,28 +14,24 @@ const TABLE = (() => {
   return t
 })()
 
-/** Value of an ASCII hex digit by character code, -1 for anything else. */
-const HEX_VALUE = (() => {
-  const t = new Int8Array(128).fill(-1)
+const SPACE = -2
+const NOT_HEX = -1
+
+/** By character code below 128: the hex digit's value, SPACE for ASCII white space, else NOT_HEX. */
+const CLASS = (() => {
+  const t = new Int8Array(128).fill(NOT_HEX)
   for (let d = 0; d < 10; d++) t[48 + d] = d
   for (let d = 0; d < 6; d++) {
     t[65 + d] = 10 + d
     t[97 + d] = 10 + d
   }
+  for (const c of [9, 10, 11, 12, 13, 32]) t[c] = SPACE
   return t
 })()
 
-function hexValue(code: number): number {
-  return code < 128 ? HEX_VALUE[code] : -1
-}
-
-// Only ASCII white space can be left once every code 0 or >= 127 has been spelled out in hex.
-function isAsciiSpace(code: number): boolean {
-  return code === 32 || (code >= 9 && code <= 13)
-}
-
 // Characters of code 0 and of 127 and above count as the hex digits of their code, so a stray
-// NUL or a non-ASCII character still feeds the CRC instead of vanishing or throwing.
+// NUL or a non-ASCII character still feeds the CRC instead of vanishing or throwing. Once they
+// are spelled out, only ASCII is left, and only ASCII white space needs dropping.
 function spellOddCharacters(text: string): string {
   let out = ''
   for (let i = 0; i < text.length; i++) {
@@ -45,12 +41,28 @@ function spellOddCharacters(text: string): string {
   return out
 }
 
-function needsSpelling(text: string): boolean {
+/** CRC over the hex text, or -1 when the text holds a character that must be spelled first. */
+function crcOfAsciiHex(text: string): number {
+  let crc = 0xffff
+  let first = SPACE // SPACE: no pending character; else the pair's first character's class
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i)
-    if (code === 0 || code >= 127) return true
+    if (code === 0 || code >= 127) return -1
+    const v = CLASS[code]
+    if (v === SPACE) continue
+    if (first === SPACE) {
+      first = v
+      continue
+    }
+    // a pair counts by its leading hex digits: the first alone when the second is no digit,
+    // 0 when the first is none
+    const byte = first < 0 ? 0 : v < 0 ? first : first * 16 + v
+    crc = (crc >>> 8) ^ TABLE[(crc ^ byte) & 0xff]
+    first = SPACE
   }
-  return false
+  // an odd last digit is a byte of its own
+  if (first !== SPACE) crc = (crc >>> 8) ^ TABLE[(crc ^ (first < 0 ? 0 : first)) & 0xff]
+  return crc
 }
 
 /** CRC-16/MODBUS of raw bytes, as a number. */
@@ -60,15 +72,12 @@ export function crc16Modbus(bytes: ArrayLike<number>): number {
   return crc
 }
 
-function pairValue(first: number, second: number): number {
-  if (first < 0) return 0
-  return second < 0 ? first : first * 16 + second
-}
-
 /** CRC as four upper-case hex digits, high byte first. */
 export function crcText(crc: number): CrcText {
-  return crc.toString(16).toUpperCase().padStart(4, '0')
+  return HEX_BYTE[(crc >>> 8) & 0xff] + HEX_BYTE[crc & 0xff]
 }
+
+const HEX_BYTE = Array.from({ length: 256 }, (_, n) => n.toString(16).toUpperCase().padStart(2, '0'))
 
 /**
  * CRC-16/MODBUS of the bytes a hex text spells, as four upper-case hex digits, high byte first.
@@ -77,21 +86,6 @@ export function crcText(crc: number): CrcText {
  */
 export function crcModelBusClacQuery(text: string, _unused?: unknown): CrcText {
   const src = typeof text === 'string' ? text : String(text ?? '')
-  const plain = needsSpelling(src) ? spellOddCharacters(src) : src
-  // One pass, no intermediate byte list: this runs on every frame sent and received.
-  let crc = 0xffff
-  let first = -2
-  for (let i = 0; i < plain.length; i++) {
-    const code = plain.charCodeAt(i)
-    if (isAsciiSpace(code)) continue
-    const v = hexValue(code)
-    if (first === -2) {
-      first = v
-      continue
-    }
-    crc = (crc >>> 8) ^ TABLE[(crc ^ pairValue(first, v)) & 0xff]
-    first = -2
-  }
-  if (first !== -2) crc = (crc >>> 8) ^ TABLE[(crc ^ (first < 0 ? 0 : first)) & 0xff]
-  return crcText(crc)
+  const crc = crcOfAsciiHex(src)
+  return crcText(crc >= 0 ? crc : crcOfAsciiHex(spellOddCharacters(src)))
 }
