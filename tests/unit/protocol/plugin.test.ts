@@ -3,7 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const receive = vi.hoisted(() => ({ installReceiveEntryPoints: vi.fn() }))
-vi.mock('@/protocol/receive', () => receive)
+vi.mock('@/protocol/receive', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/protocol/receive')>()),
+  ...receive,
+}))
 
 const { protocolPlugin } = await import('@/protocol/plugin')
 const protocol = await import('@/protocol')
