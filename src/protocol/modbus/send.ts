@@ -1,7 +1,191 @@
-import type { FrameText, PageTag } from '../types'
+// Screens only ever build DA command frames. On a Modbus machine each one is looked up in the
+// register map and becomes a register write or read; selecting a weld type starts the block poll
+// that stands in for the DA machine's unsolicited settings dumps.
+
+import { toRaw } from 'vue'
+import { GLOBAL_CONFIG, callWeldTypeData } from '@/config'
+import { callMobusEditDirect, type RegisterMapRow } from '@/config/callMobusEditDirect'
+import { store } from '@/store'
+import { clearReassemblyList } from '../reassembly'
+import { onlySendFuc } from '../send'
+import type { CrcText, FrameText, PageTag } from '../types'
+import { readRequest, writeRequest, type ModbusRequest } from './frames'
+
+/** Every 3000 ms the poll reads the selected weld type's register block again. */
+export const BLOCK_POLL_MS = 3000
+/** Slot and last-weld commands: the machine needs this long after the write before the read. */
+export const AFTER_SLOT_WRITE_MS = 500
+
+/** The block read the poll repeats (`modbusLastReadData`). */
+let modbusLastReadData: ModbusRequest | undefined
+/** One-shot timers of the reads and poll starts that follow a slot command. */
+const delayed = new Set<ReturnType<typeof setTimeout>>()
+
+const HEX4 = /^[0-9A-F]{4}$/
+
+function send(pageTag: PageTag, req: ModbusRequest): void {
+  onlySendFuc(pageTag, req.frame, req.crc)
+}
+
+function stopBlockPoll(): void {
+  // The store is reactive: hand the timer API the handle itself, not its proxy.
+  clearInterval(toRaw(store.modbusCircleTimer) as ReturnType<typeof setInterval>)
+}
+
+// Each polled read starts from an empty reassembly list: a late reply to the previous read would
+// otherwise be glued in front of the next one and never pass the CRC test.
+function pollOnce(pageTag: PageTag): void {
+  if (!modbusLastReadData) return
+  clearReassemblyList()
+  send(pageTag, modbusLastReadData)
+}
+
+function startBlockPoll(read: ModbusRequest, pageTag: PageTag): void {
+  stopBlockPoll()
+  modbusLastReadData = read
+  store.modbusCircleTimer = setInterval(() => pollOnce(pageTag), BLOCK_POLL_MS)
+}
+
+function later(fn: () => void): void {
+  const t = setTimeout(() => {
+    delayed.delete(t)
+    fn()
+  }, AFTER_SLOT_WRITE_MS)
+  delayed.add(t)
+}
+
+function blockRow(selectBody: string | undefined): RegisterMapRow | undefined {
+  const row = selectBody === undefined ? undefined : callMobusEditDirect[selectBody]
+  return row?.type === '1' && row.modbusAdr && row.modbusNum ? row : undefined
+}
+
+function blockReadOf(selectBody: string | undefined): ModbusRequest | undefined {
+  const row = blockRow(selectBody)
+  return row ? readRequest(row.modbusAdr!, row.modbusNum!) : undefined
+}
+
+/** Select body of the weld type whose display name ("MIG SYN" .. "CUT") is given. */
+function selectBodyOfName(name: string): string | undefined {
+  return Object.values(callWeldTypeData).find((e) => e.name === name)?.data
+}
+
+function selectBodyOfIndex(index: number): string | undefined {
+  return Object.values(callWeldTypeData).find((e) => e.newIndex === index)?.data
+}
+
+// Last-weld commands carry the process number in their first value byte; the machine wants
+// 10 + that number in its slot register (slots proper are 1 to 9).
+const LAST_WELD_INDEX: Readonly<Record<string, number>> = { '00': 0, '01': 1, '02': 2, '03': 3, '04': 4, '05': 5 }
+
+function lastWeldValue(index: number): string {
+  return (10 + index).toString(16).toUpperCase().padStart(4, '0')
+}
 
 /** Translate a DA command frame into Modbus traffic for the connected machine. */
-export function modbusDataSendFuc(_pageTag: PageTag, _frame: FrameText, _crc: string): void {}
+export function modbusDataSendFuc(pageTag: PageTag, frame: FrameText, _crc: CrcText): void {
+  // Counted for every call, also when nothing goes out: the system-data query stops once the
+  // count passes 4, whether the machine answered or the screens already talk to it.
+  store.modbusSendDataTimes += 1
+  store.modbusSendTimes += 1
+
+  const text = typeof frame === 'string' ? frame.toUpperCase() : ''
+  if (text.length < 12) return
+  const directive = text.slice(2, 4)
+  const value = text.slice(4, 8)
+  const key = directive === '10' ? text.slice(2, 8) : directive
+  const row = Object.prototype.hasOwnProperty.call(callMobusEditDirect, key) ? callMobusEditDirect[key] : undefined
+  if (!row?.name) return
+  // A value that is not four hex digits cannot be put into a register.
+  if (!HEX4.test(value)) return
+
+  switch (row.type) {
+    case '1': {
+      const read = readRequest(row.modbusAdr!, row.modbusNum!)
+      stopBlockPoll()
+      send(pageTag, read)
+      startBlockPoll(read, pageTag)
+      return
+    }
+    case '2': {
+      stopBlockPoll()
+      send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+      const read = readRequest(row.modbusReadAdr!, row.modbusNum!)
+      later(() => {
+        clearReassemblyList()
+        send(pageTag, read)
+      })
+      return
+    }
+    case '3': {
+      stopBlockPoll()
+      send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+      // The memory screen names the slot's weld type right after sending the apply command, so
+      // the name is read when the poll starts, not now.
+      later(() => {
+        const read = blockReadOf(selectBodyOfName(store.momeryApplyModel))
+        if (read) startBlockPoll(read, 'newIndex')
+      })
+      return
+    }
+    case '4': {
+      const index = LAST_WELD_INDEX[value.slice(0, 2)]
+      stopBlockPoll()
+      if (index === undefined) return
+      send(pageTag, writeRequest(row.modbusWriteAdr!, lastWeldValue(index)))
+      const read = readRequest(row.modbusReadAdr!, row.modbusNum!)
+      later(() => {
+        clearReassemblyList()
+        send(pageTag, read)
+      })
+      return
+    }
+    case '5': {
+      const index = LAST_WELD_INDEX[value.slice(0, 2)]
+      if (index === undefined) {
+        stopBlockPoll()
+        return
+      }
+      send(pageTag, writeRequest(row.modbusWriteAdr!, lastWeldValue(index)))
+      stopBlockPoll()
+      const read = blockReadOf(selectBodyOfIndex(index))
+      later(() => {
+        if (read) startBlockPoll(read, 'newIndex')
+      })
+      return
+    }
+    case '6':
+      send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+      return
+    // Ready and save-to-slot values are built high byte first by the screens already.
+    case '7':
+    case 'override':
+      send(pageTag, writeRequest(row.modbusAdr!, value))
+      return
+    default:
+      // A DA value travels low byte first; the register takes it high byte first.
+      send(pageTag, writeRequest(row.modbusAdr!, value.slice(2, 4) + value.slice(0, 2)))
+  }
+}
 
 /** Send the Modbus system-data query while connected and while the counter allows it. */
-export function callSendModbusSystemData(_body: FrameText, _crc: string, _pageTag: PageTag): void {}
+export function callSendModbusSystemData(body: FrameText, crc: CrcText, pageTag: PageTag): void {
+  if (GLOBAL_CONFIG.TESTFLAG) {
+    store.isModbusModal = false
+    store.modbusSendDataTimes = 6
+    store.modbusSendTimes = 6
+    store.machineModel = 'oldtest'
+    return
+  }
+  if (store.getConnectStatus !== 'connected' || store.modbusSendDataTimes > 4) return
+  store.modbusSendDataTimes += 1
+  store.modbusSendTimes += 1
+  onlySendFuc(pageTag, String(body ?? '') + String(crc ?? ''), crc)
+}
+
+/** Tests: stop the block poll and forget the polled read and any pending delayed read. */
+export function resetModbusSend(): void {
+  stopBlockPoll()
+  for (const t of delayed) clearTimeout(t)
+  delayed.clear()
+  modbusLastReadData = undefined
+}
