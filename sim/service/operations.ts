@@ -1,0 +1,221 @@
+// The service's answer to each transaction code. Inner codes (`respData.respCode`) are the ones
+// the account and history screens act on; the outer code is "0000" whenever the transaction
+// itself went through.
+
+import { randomBytes, randomInt } from 'node:crypto'
+import { TRANSACTION_CODES, type OperationName } from '../../src/services/transactions'
+import type { WeldRecord } from '../../src/store/types'
+import type { Account, ServiceData } from './data'
+
+export interface ServiceAnswer {
+  reply: Record<string, unknown>
+  /** session cookie to set with the answer */
+  setSession?: string
+}
+
+export interface OperationContext {
+  data: ServiceData
+  now: number
+  /** e-mail of the session cookie that came with the request, "" for none */
+  session: string
+}
+
+type Params = Record<string, unknown>
+type Operation = (params: unknown, ctx: OperationContext) => ServiceAnswer
+
+/** Seconds a mailed code blocks a new one (the app counts the same wait down). */
+const EMAIL_RESEND_WAIT_S = 300
+/** How long a mailed code is accepted. */
+const EMAIL_CODE_LIFETIME_MS = 600_000
+const DAY_MS = 86_400_000
+
+const ok = (respData: Record<string, unknown> = {}): ServiceAnswer => ({ reply: { respCode: '0000', respData: { respCode: '0000', ...respData } } })
+const inner = (respCode: string, respMsg: string, extra: Record<string, unknown> = {}): ServiceAnswer => ({
+  reply: { respCode: '0000', respData: { respCode, respMsg, ...extra } },
+})
+const rejected = (respCode: string, respMsg: string): ServiceAnswer => ({ reply: { respCode, respData: { respCode, respMsg } } })
+
+function record(params: unknown): Params | undefined {
+  return typeof params === 'object' && params !== null && !Array.isArray(params) ? (params as Params) : undefined
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+
+function withRecord(run: (p: Params, ctx: OperationContext) => ServiceAnswer): Operation {
+  return (params, ctx) => {
+    const p = record(params)
+    return p ? run(p, ctx) : rejected('9902', 'parameters must be a record')
+  }
+}
+
+function captchaSvg(code: string): string {
+  const letters = [...code].map((c, i) => `<text x="${10 + i * 22}" y="30" font-size="24">${c}</text>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40">${letters}</svg>`
+}
+
+function verifiedCode(data: ServiceData, email: string, now: number): boolean {
+  const code = data.emailCodes.get(email)
+  return !!code && code.verified && now - code.sentAt < EMAIL_CODE_LIFETIME_MS
+}
+
+/** The identity of a weld record: the same weld sent twice is stored once. */
+function weldKey(r: Partial<WeldRecord>): string {
+  return [r.APP_UUID, r.RECORD_SECOND, r.BEGIN_TM, r.MODEL_TYPE, r.WELD_DATA].map(text).join('|')
+}
+
+function dayOffset(recordMs: number, now: number): number {
+  const startOfDay = (ms: number): number => {
+    const d = new Date(ms)
+    d.setHours(0, 0, 0, 0)
+    return d.getTime()
+  }
+  return Math.round((startOfDay(now) - startOfDay(recordMs)) / DAY_MS)
+}
+
+/** TIME_TYPE 1 today, 2 yesterday, ... 6 five days ago, 7 anything earlier. */
+function matchesDay(timeType: number, recordMs: number, now: number): boolean {
+  const offset = dayOffset(recordMs, now)
+  return timeType >= 7 ? offset >= 6 : offset === timeType - 1
+}
+
+const operations: Record<OperationName, Operation> = {
+  checkNetWork: () => ok(),
+
+  login: withRecord((p, { data }) => {
+    const account = data.accounts.get(text(p.email))
+    if (!account) return inner('1001', 'The current mailbox has not been registered')
+    if (account.passwordDigest !== text(p.password)) return inner('0001', 'Incorrect password')
+    const sessionId = randomBytes(12).toString('hex')
+    data.sessions.set(sessionId, account.email)
+    return {
+      reply: { respCode: '0000', custId: account.custId, sessionId, respData: { respCode: '0000', msgList: [{ email: account.email }] } },
+      setSession: sessionId,
+    }
+  }),
+
+  getMainCheckCode: withRecord((p, { data }) => {
+    const code = randomBytes(2).toString('hex').toUpperCase()
+    data.checkCodes.set(text(p.uuid), code)
+    return ok({ msgList: [{ svgcheckCode: captchaSvg(code), newCheckCode: code }] })
+  }),
+
+  sendEmailCode: withRecord((p, { data, now }) => {
+    const email = text(p.email)
+    if (!email) return inner('0002', 'Mailbox cannot be empty')
+    const previous = data.emailCodes.get(email)
+    const waited = previous ? Math.floor((now - previous.sentAt) / 1000) : EMAIL_RESEND_WAIT_S
+    if (waited < EMAIL_RESEND_WAIT_S) return inner('0013', 'The mail has been sent', { limitTime: waited })
+    data.emailCodes.set(email, { code: String(randomInt(100000, 1000000)), sentAt: now, verified: false })
+    return ok()
+  }),
+
+  checkEmailCode: withRecord((p, { data, now }) => {
+    const code = data.emailCodes.get(text(p.email))
+    if (!code || code.code !== text(p.emailCode)) return inner('0002', 'Please enter the correct verification code')
+    if (now - code.sentAt >= EMAIL_CODE_LIFETIME_MS) return inner('0100', 'The verification code has expired')
+    code.verified = true
+    return ok()
+  }),
+
+  insertUuidFuc: withRecord((p, { data }) => {
+    data.devices.set(text(p.uuid), { ...p })
+    return ok()
+  }),
+
+  registerAcct: withRecord((p, { data, now }) => {
+    const email = text(p.email)
+    if (data.accounts.has(email)) return inner('0003', 'The current mailbox is already registered')
+    if (!verifiedCode(data, email, now)) return inner('0005', 'The mailbox has not been verified')
+    const account: Account = {
+      email,
+      passwordDigest: text(p.password),
+      uuid: text(p.uuid),
+      btAddress: text(p.btAddress),
+      custId: `c${data.accounts.size + 1}`,
+    }
+    data.accounts.set(email, account)
+    data.emailCodes.delete(email)
+    return ok()
+  }),
+
+  queryUserInfo: withRecord((p, { data }) => {
+    const account = data.accounts.get(text(p.email))
+    return ok({ msgList: account ? [{ email: account.email }] : [] })
+  }),
+
+  resetPassword: withRecord((p, { data, now }) => {
+    const email = text(p.email)
+    const account = data.accounts.get(email)
+    if (!account) return inner('0004', 'The current mailbox has not been registered')
+    if (!verifiedCode(data, email, now)) return inner('0005', 'The mailbox has not been verified')
+    account.passwordDigest = text(p.password)
+    data.emailCodes.delete(email)
+    return ok()
+  }),
+
+  upLoadData: withRecord((p, { data }) => {
+    data.trafficLogs.push({ ...p })
+    return ok()
+  }),
+
+  addMachineInfo: withRecord((p, { data }) => {
+    data.machines.push({ ...p })
+    return ok()
+  }),
+
+  batchInsertMachineWeld: (params, { data }) => {
+    if (!Array.isArray(params)) return rejected('9902', 'parameters must be a list')
+    data.machineWeldTimes.push(...params.map((r) => ({ ...(record(r) ?? {}) })))
+    return ok()
+  },
+
+  batchInsertAppWeld: (params, { data }) => {
+    if (!Array.isArray(params)) return rejected('9902', 'parameters must be a list')
+    const known = new Set(data.weldRecords.map(weldKey))
+    let inserted = 0
+    for (const item of params) {
+      const r = record(item)
+      if (!r) continue
+      const key = weldKey(r)
+      if (known.has(key)) {
+        data.duplicateWeldRecords += 1
+        continue
+      }
+      known.add(key)
+      data.weldRecords.push({ ...r } as unknown as WeldRecord)
+      inserted += 1
+    }
+    return ok({ inserted })
+  },
+
+  queryAppWeldInfoList: withRecord((p, { data, now }) => {
+    const email = text(p.EMAIL)
+    const model = text(p.MODEL_TYPE) || 'ALL'
+    const timeType = Number(p.TIME_TYPE) || 1
+    const found = data.weldRecords
+      .filter((r) => (email ? r.EMAIL === email : r.APP_UUID === text(p.APP_UUID)))
+      .filter((r) => model === 'ALL' || r.MODEL_TYPE === model)
+      .filter((r) => matchesDay(timeType, Number(r.RECORD_SECOND), now))
+      .sort((a, b) => Number(b.RECORD_SECOND) - Number(a.RECORD_SECOND))
+    return ok({ msgList: found })
+  }),
+
+  insertMachineBluetoothConnect: withRecord((p, { data }) => {
+    data.connectSessions.push({ ...p })
+    return ok()
+  }),
+}
+
+const byTxCode = new Map<string, Operation>(
+  (Object.keys(TRANSACTION_CODES) as OperationName[]).map((name) => [TRANSACTION_CODES[name], operations[name]]),
+)
+
+export function answerTransaction(txCode: string, params: unknown, ctx: OperationContext): ServiceAnswer {
+  const run = byTxCode.get(txCode)
+  return run ? run(params, ctx) : rejected('9903', `unknown transaction ${txCode}`)
+}
+
+/** Names a transaction code or an operation name, for the control endpoint's `only` list. */
+export function txCodeOf(nameOrCode: string): string {
+  return (TRANSACTION_CODES as Record<string, string>)[nameOrCode] ?? nameOrCode
+}

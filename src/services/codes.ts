@@ -1,0 +1,21 @@
+// Outer reply codes of the web service. Each operation's payload (`respData`) carries its own
+// inner `respCode`, which the calling screens read; the client only sorts by the outer one.
+
+export const CORRECT_CODE = '0000'
+
+/** Outer codes the service uses for a failed transaction; a reply matches only one as a whole. */
+export const ERROR_CODE = ['9901', '9902', '9903', '9999'] as const
+
+/** The service session has run out: the embedding mini-program is asked to re-bind. */
+export const SESSION_TIMEOUT_CODE = '9801'
+
+/** Handled as `SESSION_TIMEOUT_CODE`. */
+export const HAS_LOGIN_CODE = '9804'
+
+export function isErrorCode(code: unknown): boolean {
+  return (ERROR_CODE as readonly unknown[]).includes(code)
+}
+
+export function isSessionCode(code: unknown): boolean {
+  return code === SESSION_TIMEOUT_CODE || code === HAS_LOGIN_CODE
+}
