@@ -6,6 +6,7 @@ import type { App, Plugin } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
 import { changeStrEmptyName, changeStrShowName } from './captions'
 import { crcModelBusClacQuery } from './crc'
+import { buildData } from './decode'
 import { getDirective } from './directives'
 import { jinzhiChange10jinzhiFuc, jinzhiChange2jinzhiFuc, jinzhiChangeFuc } from './encoders'
 import { callSendModbusSystemData } from './modbus/send'
@@ -17,6 +18,7 @@ import { creatUUID, qelLog } from './util'
 export const sharedHelpers = {
   creatUUID,
   GLOBAL_CONFIG,
+  buildData,
   getDirective,
   crcModelBusClacQuery,
   qelLog,
@@ -40,6 +42,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     creatUUID: typeof creatUUID
     GLOBAL_CONFIG: typeof GLOBAL_CONFIG
+    buildData: typeof buildData
     getDirective: typeof getDirective
     crcModelBusClacQuery: typeof crcModelBusClacQuery
     qelLog: typeof qelLog

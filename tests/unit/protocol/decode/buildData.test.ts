@@ -1,0 +1,208 @@
+// The dispatch of buildData: contexts and the gate, what is stored where, the status rules,
+// the weld-session fields and who owns the option rows.
+
+import { beforeEach, describe, expect, it } from 'vitest'
+import { toRaw } from 'vue'
+import { buildData, toDumpInput } from '@/protocol/decode'
+import { sharedRows, weldParam } from '@/protocol/options'
+import type { WeldState } from '@/protocol/types'
+import { daWeld } from '@/protocol/weldSession/state'
+import { store } from '@/store'
+import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
+import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
+
+beforeEach(resetAll)
+
+const migSynLive = toDumpInput(migSynDump.live(MIG_SYN))
+const welding = { weldStatus: 1 } as const
+
+/** Everything a decode may change, to show that a call changed nothing. */
+function snapshot() {
+  return JSON.stringify({
+    rstInfo: store.rstInfo, memoryInfo: store.memoryInfo, weldingStatus: store.weldingStatus,
+    getWeldingInfoTimes: store.getWeldingInfoTimes, daWeld, rows: weldParam,
+  })
+}
+
+describe('contexts and gate', () => {
+  it.each([[''], [undefined]])('no context (%j): nothing, nothing changes', (context) => {
+    const before = snapshot()
+    expect(buildData(context as never, '0570', migSynLive)).toBeUndefined()
+    expect(snapshot()).toBe(before)
+  })
+
+  it('a "newIndex" dump of another process than the one awaited: nothing, nothing changes', () => {
+    store.nowModelDirectice = '9571'
+    const before = snapshot()
+    expect(buildData('newIndex', '0570', migSynLive)).toBeUndefined()
+    expect(snapshot()).toBe(before)
+  })
+
+  it('the awaited process (either case) and the other contexts pass the gate', () => {
+    store.nowModelDirectice = '9571'
+    expect(buildData('newIndex', '9571', toDumpInput(migManDump.live(MIG_MAN)))).toMatchObject({ weldType: 'MIGMAN' })
+    expect(buildData('memory', '0570', toDumpInput(migSynDump.slot(MIG_SYN, 1)))).toMatchObject({ weldType: 'MIGSYN' })
+    expect(buildData('hisweldlist', '0570', toDumpInput(migSynDump.lastWeld(MIG_SYN)))).toMatchObject({ weldType: 'MIGSYN' })
+  })
+
+  it('any other context: an empty record, nothing stored', () => {
+    const before = snapshot()
+    expect(buildData('weld_common', '0570', migSynLive)).toStrictEqual({})
+    expect(snapshot()).toBe(before)
+  })
+
+  it('lower-case dumps and tags decode; a tag matches the process whose tag contains it', () => {
+    expect(buildData('newIndex', 'f570', toDumpInput(tigManDump.live(TIG_MAN_LIVE)).toLowerCase()))
+      .toMatchObject({ weldType: 'TIGMAN', paramValue: '310' })
+    // "57" is part of "0570" (MIG SYN), tried first
+    expect(buildData('newIndex', '57', migSynLive)).toMatchObject({ weldType: 'MIGSYN', dirctiveType: '57' })
+  })
+})
+
+describe('results that are empty or partial', () => {
+  it.each([['ZZZZ'], [''], [undefined]])('unknown tag %j with "newIndex": rstInfo holds only what arrived', (tag) => {
+    const out = buildData('newIndex', tag as never, migSynLive)
+    expect(out).toStrictEqual({ pageFrom: 'newIndex', dirctiveType: tag, data: migSynLive })
+    expect(store.rstInfo).toStrictEqual(out)
+  })
+
+  it('unknown tag with "memory": memoryInfo becomes an empty record', () => {
+    store.memoryInfo = buildData('memory', '0570', toDumpInput(migSynDump.slot(MIG_SYN, 1)))!
+    expect(buildData('memory', 'ZZZZ', migSynLive)).toStrictEqual({})
+    expect(store.memoryInfo).toStrictEqual({})
+  })
+
+  it('MIG SYN tag with a MIG MAN dump: only the rows, no process, no status effects', () => {
+    store.weldingStatus = 1
+    const frame = toDumpInput(migManDump.live(MIG_MAN))
+    const out = buildData('newIndex', '0570', frame) as WeldState
+    expect(Object.keys(out).sort()).toEqual(['data', 'dirctiveType', 'nowTypeList', 'pageFrom'])
+    expect(store.weldingStatus).toBe(1)
+  })
+
+  it('other processes keep their name with a wrong type byte (MIG MAN tag, MIG SYN dump)', () => {
+    const out = buildData('newIndex', '9571', migSynLive) as WeldState
+    expect(out).toMatchObject({ weldType: 'MIGMAN', weldTypeNum: 1 })
+    expect(out).not.toHaveProperty('initBean')
+    expect(out).not.toHaveProperty('SPEED_DISPLAY')
+  })
+
+  it('a short dump leaves the missing fields out instead of holding NaN', () => {
+    const out = buildData('newIndex', 'C572', 'DA E5 4A 00 07 05 5A') as WeldState
+    expect(out).toMatchObject({ THINKNESS_VALUE: '7', ARC_FORCE_VAL: '5', MMA_MAX_CUR: 200 })
+    expect(out).not.toHaveProperty('MMA_RECOMMEND_CURRENT')
+    expect(out).not.toHaveProperty('MMA_MIN_THICHNESS')
+  })
+
+  it.each([['DA'], ['DA E1'], ['DA E1 ZZ QQ 12'], ['%% && ** ..'], ['DAE14A00']])('never throws: %j', (text) => {
+    expect(() => buildData('newIndex', '0570', text)).not.toThrow()
+    expect(() => buildData('memory', 'F570', text)).not.toThrow()
+    expect(() => buildData('hisweldlist', '5573', text)).not.toThrow()
+  })
+
+  it('a dump without a status byte has no flags and no status effect', () => {
+    store.weldingStatus = 1
+    const out = buildData('newIndex', '0570', 'DA E1') as WeldState
+    expect(out.initBean).toStrictEqual({})
+    expect(store.weldingStatus).toBe(1)
+  })
+})
+
+describe('status rules', () => {
+  beforeEach(() => {
+    daWeld.oldIsBeginWeld = 1
+    store.getWeldingInfoTimes = 4
+  })
+
+  it('weld bit 1 in the live settings: welding', () => {
+    buildData('newIndex', '0570', toDumpInput(migSynDump.live({ ...MIG_SYN, ...welding })))
+    expect(store.weldingStatus).toBe(1)
+    expect(store.getWeldingInfoTimes).toBe(4)
+    expect(daWeld.oldIsBeginWeld).toBe(1)
+  })
+
+  it.each([
+    ['memory slot', 'memory', migSynDump.slot(MIG_SYN, 2)], // slot 2 sets the weld bit's place
+    ['replayed record', 'hisweldlist', migSynDump.lastWeld({ ...MIG_SYN, ...welding })],
+  ] as const)('weld bit 1 in a %s changes nothing', (_n, context, frame) => {
+    buildData(context, '0570', toDumpInput(frame))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([0, 4, 1])
+  })
+
+  it.each([
+    ['live settings', 'newIndex', migSynDump.live(MIG_SYN), 0],
+    ['replayed record', 'hisweldlist', migSynDump.lastWeld(MIG_SYN), 0],
+    // slot 1 leaves the weld bit's place clear: a slot read ends the weld status too
+    ['memory slot', 'memory', migSynDump.slot(MIG_SYN, 1), 1],
+  ] as const)('weld bit 0 in the %s ends the weld status', (_n, context, frame, begun) => {
+    store.weldingStatus = 1
+    buildData(context, '0570', toDumpInput(frame))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([0, 0, begun])
+  })
+
+  it('TIG MAN follows the same rules without touching the DA weld session', () => {
+    store.weldingStatus = 1
+    buildData('newIndex', 'F570', toDumpInput(tigManDump.live(TIG_MAN_LIVE)))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([0, 0, 1])
+    buildData('newIndex', 'F570', toDumpInput(tigManDump.live({ ...TIG_MAN_LIVE, ...welding })))
+    expect(store.weldingStatus).toBe(1)
+  })
+})
+
+describe('weld-session fields', () => {
+  it('a live dump becomes the content and process of the DA weld record', () => {
+    buildData('newIndex', 'C572', toDumpInput(mmaDump.live(MMA)))
+    expect(daWeld).toMatchObject({ oldBeginWeldInfo: toDumpInput(mmaDump.live(MMA)), oldWeldModel: 'MMA' })
+    buildData('newIndex', 'F570', toDumpInput(tigManDump.live(TIG_MAN_LIVE)))
+    expect(daWeld.oldWeldModel).toBe('TIGMAN')
+  })
+
+  it('a memory slot or a replayed record read during a weld does not become its content', () => {
+    const live = toDumpInput(migSynDump.live(MIG_SYN))
+    buildData('newIndex', '0570', live)
+    buildData('memory', 'C572', toDumpInput(mmaDump.slot(MMA, 3)))
+    buildData('memory', 'F570', toDumpInput(tigManDump.slot(TIG_MAN_SLOT, 3)))
+    buildData('hisweldlist', '9571', toDumpInput(migManDump.lastWeld(MIG_MAN)))
+    expect(daWeld).toMatchObject({ oldBeginWeldInfo: live, oldWeldModel: 'MIGSYN' })
+  })
+
+  it('a CUT block is remembered as content but names no DA process', () => {
+    buildData('newIndex', '0570', migSynLive)
+    const cut = toDumpInput(cutDump.live(CUT))
+    buildData('newIndex', '5573', cut)
+    expect(daWeld).toMatchObject({ oldBeginWeldInfo: cut, oldWeldModel: 'MIGSYN' })
+  })
+})
+
+describe('ownership of the option rows', () => {
+  it('a MIG MAN slot decode changes the rows seen through the live MIG MAN settings', () => {
+    buildData('newIndex', '9571', toDumpInput(migManDump.live({ ...MIG_MAN, mode: 0 })))
+    const live = store.rstInfo as WeldState
+    expect(rowOf(live.nowTypeList, 'MODE').chooseKey).toBe('0')
+    buildData('memory', '9571', toDumpInput(migManDump.slot({ ...MIG_MAN, mode: 1 }, 4)))
+    expect(rowOf((store.rstInfo as WeldState).nowTypeList, 'MODE').chooseKey).toBe('1')
+    expect(toRaw((store.memoryInfo as WeldState).nowTypeList)).toBe(sharedRows('MIGMAN'))
+  })
+
+  it('a DA MIG SYN slot decode leaves the live MIG SYN rows as they were', () => {
+    buildData('newIndex', '0570', toDumpInput(migSynDump.live({ ...MIG_SYN, GAS: 0, mode: 0 })))
+    const liveRows = choices((store.rstInfo as WeldState).nowTypeList)
+    buildData('memory', '0570', toDumpInput(migSynDump.slot({ ...MIG_SYN, GAS: 2, mode: 1 }, 4)))
+    expect(choices((store.rstInfo as WeldState).nowTypeList)).toStrictEqual(liveRows)
+    expect(choices((store.memoryInfo as WeldState).nowTypeList)).toMatchObject({ GAS: '2', MODE: '1' })
+    expect(choices(sharedRows('MIGSYN'))).toMatchObject({ GAS: 'CO2', MODE: '2T' })
+  })
+
+  it('a restriction a screen made to shared rows stays through later decodes', () => {
+    const electrode = rowOf(sharedRows('MMA'), 'ELECTRODE')
+    electrode.comList = electrode.comList.filter((o) => o.id === 0)
+    buildData('newIndex', 'C572', toDumpInput(mmaDump.live({ ...MMA, ELECTRODE: 0 })))
+    expect(rowOf((store.rstInfo as WeldState).nowTypeList, 'ELECTRODE').comList).toHaveLength(1)
+  })
+
+  it('each decode replaces rstInfo, never merges into it', () => {
+    buildData('newIndex', 'C572', toDumpInput(mmaDump.live(MMA)))
+    buildData('newIndex', '9571', toDumpInput(migManDump.live(MIG_MAN)))
+    expect(store.rstInfo).not.toHaveProperty('ARC_FORCE_VAL')
+  })
+})
