@@ -1,0 +1,52 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+
+const indicator = vi.hoisted(() => ({ open: false, opened: [] as unknown[] }))
+
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showLoadingToast: (options: unknown) => {
+    indicator.open = true
+    indicator.opened.push(options)
+  },
+  closeToast: () => {
+    indicator.open = false
+  },
+}))
+
+const { default: Loading } = await import('@/shell/Loading.vue')
+
+beforeEach(() => {
+  indicator.open = false
+  indicator.opened = []
+})
+
+describe('Loading', () => {
+  it('follows its property at creation and at every change', async () => {
+    const w = mount(Loading, { props: { isLoading: true } })
+    expect(indicator.open).toBe(true)
+    expect(indicator.opened[0]).toMatchObject({ message: 'waiting.....' })
+    expect(w.find('[data-testid="loading-veil"]').classes()).toContain('qel-loading--on')
+    await w.setProps({ isLoading: false })
+    expect(indicator.open).toBe(false)
+    expect(w.find('[data-testid="loading-veil"]').classes()).not.toContain('qel-loading--on')
+  })
+
+  it('shares the one indicator: the Loading switched off last closes what another opened', async () => {
+    const a = mount(Loading, { props: { isLoading: false } })
+    const b = mount(Loading, { props: { isLoading: true } })
+    expect(indicator.open).toBe(true)
+    await a.setProps({ isLoading: true })
+    await a.setProps({ isLoading: false })
+    await nextTick()
+    expect(indicator.open).toBe(false)
+    b.unmount()
+  })
+
+  it('created switched off closes an indicator opened elsewhere', () => {
+    indicator.open = true
+    mount(Loading, { props: { isLoading: false } })
+    expect(indicator.open).toBe(false)
+  })
+})
