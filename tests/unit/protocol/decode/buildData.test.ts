@@ -1,12 +1,12 @@
 // The dispatch of buildData: contexts and the gate, what is stored where, the status rules,
 // the weld-session fields and who owns the option rows.
 
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { buildData, toDumpInput } from '@/protocol/decode'
 import { sharedRows, weldParam } from '@/protocol/options'
 import type { WeldState } from '@/protocol/types'
-import { daWeld } from '@/protocol/weldSession/state'
+import { daWeld, modbusWeld } from '@/protocol/weldSession/state'
 import { store } from '@/store'
 import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
 import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
@@ -204,5 +204,26 @@ describe('ownership of the option rows', () => {
     buildData('newIndex', 'C572', toDumpInput(mmaDump.live(MMA)))
     buildData('newIndex', '9571', toDumpInput(migManDump.live(MIG_MAN)))
     expect(store.rstInfo).not.toHaveProperty('ARC_FORCE_VAL')
+  })
+})
+
+describe('a CUT cut on a Modbus machine, with the real weld tracking', () => {
+  it('starts the live poll from the live settings only, and a slot with the bit clear stops it', () => {
+    vi.useFakeTimers()
+    try {
+      store.isModbusModal = true
+      const cutting = cutDump.live({ ...CUT, weldStatus: 1 })
+      buildData('hisweldlist', '5573', toDumpInput(cutDump.lastWeld({ ...CUT, weldStatus: 1 })))
+      expect(store.weldingInterval).toStrictEqual({})
+      buildData('newIndex', '5573', toDumpInput(cutting))
+      expect(store.weldingStatus).toBe(1)
+      expect(modbusWeld.modbusBeginWeldInfo).toBe(cutting)
+      expect(store.weldingInterval).not.toStrictEqual({})
+      buildData('memory', '5573', toDumpInput(cutDump.slot(CUT, 1)))
+      expect(store.weldingStatus).toBe(0)
+      expect(store.weldingInterval).toStrictEqual({})
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
