@@ -1,0 +1,465 @@
+// A simulated DA-protocol machine. It keeps real parameter state per process, accepts each
+// command with "DAFF" + the command's CRC + CRC, and answers with what a machine reports: the
+// settings dump of its process after a change, memory-slot and last-weld dumps on request, and
+// welding frames while a weld runs. Faults can be ordered one frame at a time.
+
+import {
+  CUT_DIRECTIVE_MAP,
+  MIGMAN_DIRECTIVE_MAP,
+  MIGSYN_DIRECTIVE_MAP,
+  MMA_DIRECTIVE_MAP,
+  SPECIAL_DIRECTIVE_MAP,
+  TIGMAN_DIRECTIVE_MAP,
+  TIGSYN_DIRECTIVE_MAP,
+} from '@/protocol/directives'
+import { crcModelBusClacQuery } from '@/protocol/crc'
+import { tigmanLineMap, type TigmanLineKey } from '@/protocol/options'
+import type { FrameText, ProcessKey } from '@/protocol/types'
+import { processOfNumber, weldTypeRow } from '@/protocol/weldTypes'
+import {
+  cutDump,
+  migManDump,
+  migSynDump,
+  mmaDump,
+  tigManDump,
+  tigSynDump,
+  weldingFrame,
+  type Bit,
+  type CutParams,
+  type MigManParams,
+  type MigSynParams,
+  type MmaParams,
+  type StatusFlags,
+  type TigManSlotParams,
+  type TigSynParams,
+} from './daDumps'
+import type { BytesHex, MachineSend, SimMachine } from './types'
+
+/** TIG MAN keeps its whole curve, and which line the machine shows in its live dump. */
+export interface TigManParams extends TigManSlotParams {
+  nowChooseIndex: number
+}
+
+export interface DaParams {
+  MIGSYN: MigSynParams
+  MIGMAN: MigManParams
+  TIGSYN: TigSynParams
+  TIGMAN: TigManParams
+  MMA: MmaParams
+  CUT: CutParams
+}
+
+/** What a memory slot or a last weld holds: a process and a copy of its settings. */
+export type StoredSettings = { [P in ProcessKey]: { process: P; params: DaParams[P] } }[ProcessKey]
+
+const idle: StatusFlags = { unit: 0, pfc: 1, weldStatus: 0, hotStatus: 0, flowStatus: 0, empty1: 0, isReadyFlag: 0 }
+
+/** Factory settings, close to the canned dumps the app ships for experience mode. */
+export function defaultDaParams(): DaParams {
+  return {
+    MIGSYN: {
+      ...idle, mode: 0, MATERIAL: 0, GAS: 1, DIAMETER: 3, THICKNESS: 3, INDUCTANCE: 10,
+      RECOMMEND_INDUCTANCE: 3, RECOMMEND_SPEED_DISPLAY: 39, SPEED_DISPLAY: 58,
+      RECOMMEND_V_WELDING: 160, V_WELDING: 160, MIG_MIN_THICHNESS: 2, MIG_MAX_THICHNESS: 12,
+    },
+    MIGMAN: { ...idle, mode: 1, SPEED_DISPLAY: 91, V_WELDING: 186, INDUCTANCE: 10, RECOMMEND_INDUCTANCE: 0 },
+    TIGSYN: {
+      ...idle, mode: 0, MATERIAL: 1, DIAMETER: 2, THICKNESS: 10, SYN_RECOMMEND_CUR: 195,
+      SYN_WELD_CUR: 195, TIG_MIN_THICHNESS: 6, TIG_MAX_THICHNESS: 10, slowDownTime: 70, postGasTime: 10,
+    },
+    TIGMAN: {
+      ...idle, empty3: 0, mode: 0, polatrity: 0, ifhf: 0, ifpulse: 0, nowChooseIndex: 3,
+      PRE_GAS_VAL: 5, START_CUR_VAL: 30, STOP_UP_VAL: 10, WELD_CUR_VAL: 100, BASE_CUR_VAL: 50,
+      PULSE_FRE_VAL: 50, DUTY_VAL: 50, SLOP_DOWN_VAL: 10, CRATER_CUR_VAL: 30, POST_GAS_VAL: 50,
+      AC_FRE_VAL: 60, AC_DUTY_VAL: 30,
+    },
+    MMA: {
+      ...idle, acdc: 0, ELECTRODE: 0, DIAMETER: 0, THICKNESS: 7, ARC_FORCE_VAL: 5,
+      MMA_RECOMMEND_CURRENT: 90, MMA_CURRENT_VAL: 56, MMA_MIN_THICHNESS: 4, MMA_MAX_THICHNESS: 7,
+    },
+    CUT: {
+      weldStatus: 0, unit: 0, readyBits: 0, CUT_CURRENT_VAL: 51, MODE: 1, MATERIAL: 0, THICKNESS: 3,
+      CUT_MAX_THICHNESS: 11, CUT_MIN_THICHNESS: 0, CUT_RECOMMEND_CURRENT: 50, CUT_MAX_CUR: 100, CUT_MIN_CUR: 10,
+    },
+  }
+}
+
+const bitOf = (v: number, at = 0): Bit => ((v >> at) & 1) as Bit
+
+/** TIG MAN curve line key → the field of the curve that holds it. */
+const TIGMAN_LINE_FIELD: Record<TigmanLineKey, keyof TigManSlotParams> = {
+  pre_gas: 'PRE_GAS_VAL',
+  start_cur_end: 'START_CUR_VAL',
+  slop_up: 'STOP_UP_VAL',
+  weld_cur: 'WELD_CUR_VAL',
+  peak_cur: 'WELD_CUR_VAL',
+  pulse_duty: 'DUTY_VAL',
+  pulse_fre: 'PULSE_FRE_VAL',
+  base_cur: 'BASE_CUR_VAL',
+  slop_down: 'SLOP_DOWN_VAL',
+  crater_cur: 'CRATER_CUR_VAL',
+  post_gas: 'POST_GAS_VAL',
+  ac_fre: 'AC_FRE_VAL',
+  ac_balance: 'AC_DUTY_VAL',
+}
+
+type Setter<P extends ProcessKey> = (p: DaParams[P], value: number) => void
+
+function tigManLine(key: TigmanLineKey): Setter<'TIGMAN'> {
+  return (p, v) => {
+    p[TIGMAN_LINE_FIELD[key]] = v as never
+    p.nowChooseIndex = tigmanLineMap.findIndex((line) => line.key === key)
+  }
+}
+
+/** What each parameter key of a process's directive table changes. Keys missing here are accepted and change nothing. */
+const SETTERS: { [P in ProcessKey]: Partial<Record<string, Setter<P>>> } = {
+  MIGSYN: {
+    MODE: (p, v) => (p.mode = bitOf(v)),
+    MATERIAL: (p, v) => (p.MATERIAL = v),
+    GAS: (p, v) => (p.GAS = v),
+    DIAMETER: (p, v) => (p.DIAMETER = v),
+    THICKNESS: (p, v) => (p.THICKNESS = v),
+    SPEED: (p, v) => (p.SPEED_DISPLAY = v),
+    V_WELDING: (p, v) => (p.V_WELDING = v),
+    Getready: (p) => (p.isReadyFlag = 1),
+  },
+  MIGMAN: {
+    MODE: (p, v) => (p.mode = bitOf(v)),
+    SPEED: (p, v) => (p.SPEED_DISPLAY = v),
+    V_WELDING: (p, v) => (p.V_WELDING = v),
+    Getready: (p) => (p.isReadyFlag = 1),
+  },
+  TIGSYN: {
+    DIAMETER: (p, v) => (p.DIAMETER = v),
+    MATERIAL: (p, v) => (p.MATERIAL = v),
+    THICKNESS: (p, v) => (p.THICKNESS = v),
+    WELDCUR: (p, v) => (p.SYN_WELD_CUR = v),
+    slowDownTime: (p, v) => (p.slowDownTime = v),
+    MODE: (p, v) => (p.mode = bitOf(v)),
+    Getready: (p) => (p.isReadyFlag = 1),
+  },
+  TIGMAN: {
+    // MODE, POLATRITY, HF and Pulse as four bits, MODE the most significant.
+    TDCHFPULSE: (p, v) => {
+      p.mode = bitOf(v, 3)
+      p.polatrity = bitOf(v, 2)
+      p.ifhf = bitOf(v, 1)
+      p.ifpulse = bitOf(v, 0)
+    },
+    pre_gas: tigManLine('pre_gas'),
+    start_cur_end: tigManLine('start_cur_end'),
+    slop_up: tigManLine('slop_up'),
+    weld_cur: tigManLine('weld_cur'),
+    base_cur: tigManLine('base_cur'),
+    pulse_fre: tigManLine('pulse_fre'),
+    pulse_duty: tigManLine('pulse_duty'),
+    slop_down: tigManLine('slop_down'),
+    crater_cur: tigManLine('crater_cur'),
+    post_gas: tigManLine('post_gas'),
+    ac_fre: tigManLine('ac_fre'),
+    ac_balance: tigManLine('ac_balance'),
+    Getready: (p) => (p.isReadyFlag = 1),
+  },
+  MMA: {
+    POLATRITY: (p, v) => (p.acdc = bitOf(v)),
+    ELECTRODE: (p, v) => (p.ELECTRODE = v),
+    DIAMETER: (p, v) => (p.DIAMETER = v),
+    THICKNESS: (p, v) => (p.THICKNESS = v),
+    FORCE: (p, v) => (p.ARC_FORCE_VAL = v),
+    MMA_CURRENT: (p, v) => (p.MMA_CURRENT_VAL = v),
+    Getready: (p) => (p.isReadyFlag = 1),
+  },
+  CUT: {
+    MODE: (p, v) => (p.MODE = v),
+    MATERIAL: (p, v) => (p.MATERIAL = v),
+    THICKNESS: (p, v) => (p.THICKNESS = v),
+    WELDCUR: (p, v) => (p.CUT_CURRENT_VAL = v),
+    Getready: (p) => (p.readyBits = 3),
+  },
+}
+
+/** Directive byte → the process and parameter key it belongs to, from the app's own tables. */
+const PARAMETER_OF_DIRECTIVE: ReadonlyMap<string, { process: ProcessKey; key: string }> = new Map(
+  (
+    [
+      ['MIGSYN', MIGSYN_DIRECTIVE_MAP],
+      ['MIGMAN', MIGMAN_DIRECTIVE_MAP],
+      ['TIGSYN', TIGSYN_DIRECTIVE_MAP],
+      ['TIGMAN', TIGMAN_DIRECTIVE_MAP],
+      ['MMA', MMA_DIRECTIVE_MAP],
+      ['CUT', CUT_DIRECTIVE_MAP],
+    ] as const
+  ).flatMap(([process, map]) =>
+    Object.entries(map).map(([key, directive]) => [directive, { process: process as ProcessKey, key }] as const),
+  ),
+)
+
+const SELECT_DIRECTIVE = '10'
+
+function copy<T>(value: T): T {
+  return structuredClone(value)
+}
+
+function settingsDump(s: StoredSettings): FrameText {
+  switch (s.process) {
+    case 'MIGSYN': return migSynDump.live(s.params)
+    case 'MIGMAN': return migManDump.live(s.params)
+    case 'TIGSYN': return tigSynDump.live(s.params)
+    case 'TIGMAN': return tigManDump.live(tigManLive(s.params))
+    case 'MMA': return mmaDump.live(s.params)
+    case 'CUT': return cutDump.live(s.params)
+  }
+}
+
+function slotDump(s: StoredSettings, slot: number): FrameText {
+  switch (s.process) {
+    case 'MIGSYN': return migSynDump.slot(s.params, slot)
+    case 'MIGMAN': return migManDump.slot(s.params, slot)
+    case 'TIGSYN': return tigSynDump.slot(s.params, slot)
+    case 'TIGMAN': return tigManDump.slot(s.params, slot)
+    case 'MMA': return mmaDump.slot(s.params, slot)
+    case 'CUT': return cutDump.slot(s.params, slot)
+  }
+}
+
+function lastWeldDump(s: StoredSettings): FrameText {
+  switch (s.process) {
+    case 'MIGSYN': return migSynDump.lastWeld(s.params)
+    case 'MIGMAN': return migManDump.lastWeld(s.params)
+    case 'TIGSYN': return tigSynDump.lastWeld(s.params)
+    case 'TIGMAN': return tigManDump.lastWeld(tigManLive(s.params))
+    case 'MMA': return mmaDump.lastWeld(s.params)
+    case 'CUT': return cutDump.lastWeld(s.params)
+  }
+}
+
+function tigManLive(p: TigManParams) {
+  const key = tigmanLineMap[p.nowChooseIndex]?.key ?? 'weld_cur'
+  return { ...p, paramValue: p[TIGMAN_LINE_FIELD[key]] as number }
+}
+
+function isSlot(n: number): boolean {
+  return Number.isInteger(n) && n >= 1 && n <= 9
+}
+
+export interface DaMachineOptions {
+  /** process the machine is set to at power-on */
+  process?: ProcessKey
+  /** period of the welding frames while a weld runs */
+  weldFrameMs?: number
+}
+
+/** A frame the machine wrote, kept so that the app's resend request ("DA00" + its CRC) can be met. */
+const RESEND_MEMORY = 16
+
+export class DaMachine implements SimMachine {
+  process: ProcessKey
+  params: DaParams = defaultDaParams()
+  /** slots 1 to 9 (index 0 unused) */
+  readonly slots: StoredSettings[] = []
+  readonly lastWelds: { [P in ProcessKey]: StoredSettings }
+  /** every frame the app wrote, upper-cased */
+  readonly received: FrameText[] = []
+  /** every frame the machine wrote (after faults were applied) */
+  readonly sent: FrameText[] = []
+  /** the K of every acceptance "DAFF" + K the app sent */
+  readonly acceptedByApp: string[] = []
+  /** the K of every resend request "DA00" + K the app sent */
+  readonly resendRequestsFromApp: string[] = []
+  /** never accept or answer a command (a machine that does not listen) */
+  ignoreCommands = false
+  /** welding current and voltage of the frames sent while welding */
+  live = { current: 100, voltage: 240 }
+
+  private send: MachineSend | null = null
+  private readonly weldFrameMs: number
+  private weldTimer: ReturnType<typeof setInterval> | undefined
+  private dropCount = 0
+  private garbleCount = 0
+  private askResendCount = 0
+  private splitAt: number | undefined
+  private readonly recent: FrameText[] = []
+
+  constructor(options: DaMachineOptions = {}) {
+    this.process = options.process ?? 'MIGSYN'
+    this.weldFrameMs = options.weldFrameMs ?? 250
+    for (let slot = 1; slot <= 9; slot++) this.slots[slot] = this.current()
+    this.lastWelds = Object.fromEntries(
+      (Object.keys(this.params) as ProcessKey[]).map((p) => [p, this.stored(p)]),
+    ) as { [P in ProcessKey]: StoredSettings }
+  }
+
+  get welding(): boolean {
+    return this.weldTimer !== undefined
+  }
+
+  attach(send: MachineSend | null): void {
+    this.send = send
+    // A weld goes on without the app, but its frames have nowhere to go.
+  }
+
+  receive(bytesHex: BytesHex): void {
+    const frame = String(bytesHex).replace(/\s+/g, '').toUpperCase()
+    this.received.push(frame)
+    if (frame.length !== 12 || !frame.startsWith('DA')) return
+    const directive = frame.slice(2, 4)
+    const key = frame.slice(4, 8)
+    const crc = frame.slice(8, 12)
+    if (directive === 'FF') {
+      this.acceptedByApp.push(key)
+      return
+    }
+    if (directive === '00') {
+      this.resendRequestsFromApp.push(key)
+      const again = this.recent.find((f) => f.slice(-4) === key)
+      if (again) this.write(again)
+      return
+    }
+    if (this.ignoreCommands) return
+    if (crc !== crcModelBusClacQuery(frame.slice(2, 8)) || this.askResendCount > 0) {
+      if (this.askResendCount > 0) this.askResendCount--
+      this.write('DA00' + crc + crcModelBusClacQuery('00' + crc))
+      return
+    }
+    this.write('DAFF' + crc + crcModelBusClacQuery('FF' + crc))
+    const value = parseInt(key.slice(2, 4) + key.slice(0, 2), 16)
+    this.command(directive, value)
+  }
+
+  /** The settings dump of the process the machine is set to. */
+  settingsDump(): FrameText {
+    return settingsDump(this.current())
+  }
+
+  /** Write the settings dump of the machine's process (as after a change on its panel). */
+  reportSettings(): void {
+    this.write(this.settingsDump())
+  }
+
+  /** Start a weld: the weld bit goes up, a settings dump goes out, then welding frames. */
+  startWeld(current = this.live.current, voltage = this.live.voltage): void {
+    this.live = { current, voltage }
+    this.params[this.process].weldStatus = 1
+    this.reportSettings()
+    clearInterval(this.weldTimer)
+    this.weldTimer = setInterval(() => this.write(this.weldingFrame()), this.weldFrameMs)
+  }
+
+  /** End the weld: frames stop, the weld is kept as the process's last weld, a dump goes out. */
+  stopWeld(): void {
+    if (!this.welding) return
+    clearInterval(this.weldTimer)
+    this.weldTimer = undefined
+    this.lastWelds[this.process] = this.current()
+    this.params[this.process].weldStatus = 0
+    this.reportSettings()
+  }
+
+  weldingFrame(): FrameText {
+    return weldingFrame(weldTypeRow(this.process).dumpDigit, this.live.current, this.live.voltage)
+  }
+
+  /** Drop the next `count` frames the machine writes. */
+  dropNext(count = 1): void {
+    this.dropCount += count
+  }
+
+  /** Corrupt one byte of each of the next `count` frames (their CRC then fails). */
+  garbleNext(count = 1): void {
+    this.garbleCount += count
+  }
+
+  /** Answer the next `count` commands with a resend request "DA00" + their CRC. */
+  askResendNext(count = 1): void {
+    this.askResendCount += count
+  }
+
+  /** Write the next frame in two writes, the first `atByte` bytes long. */
+  splitNext(atByte: number): void {
+    this.splitAt = atByte
+  }
+
+  /** Write raw bytes to the app, faults applied (for frames no command asks for). */
+  write(frame: FrameText): void {
+    this.recent.push(frame)
+    if (this.recent.length > RESEND_MEMORY) this.recent.shift()
+    if (this.dropCount > 0) {
+      this.dropCount--
+      return
+    }
+    let out = frame
+    if (this.garbleCount > 0 && out.length >= 8) {
+      this.garbleCount--
+      const b = (parseInt(out.slice(4, 6), 16) ^ 0x01).toString(16).toUpperCase().padStart(2, '0')
+      out = out.slice(0, 4) + b + out.slice(6)
+    }
+    this.sent.push(out)
+    if (!this.send) return
+    if (this.splitAt !== undefined) {
+      const at = this.splitAt * 2
+      this.splitAt = undefined
+      this.send(out.slice(0, at))
+      this.send(out.slice(at))
+      return
+    }
+    this.send(out)
+  }
+
+  private current(): StoredSettings {
+    return this.stored(this.process)
+  }
+
+  private stored(process: ProcessKey): StoredSettings {
+    return { process, params: copy(this.params[process]) } as StoredSettings
+  }
+
+  private apply(s: StoredSettings): void {
+    this.process = s.process
+    ;(this.params as Record<ProcessKey, unknown>)[s.process] = copy(s.params)
+    this.reportSettings()
+  }
+
+  private command(directive: string, value: number): void {
+    if (directive === SELECT_DIRECTIVE) {
+      const process = processOfNumber(value)
+      if (process) this.process = process
+      this.reportSettings()
+      return
+    }
+    switch (directive) {
+      case SPECIAL_DIRECTIVE_MAP.CALL_MEMORY:
+        if (isSlot(value)) this.write(slotDump(this.slots[value], value))
+        return
+      case SPECIAL_DIRECTIVE_MAP.APPY_MEMORY:
+        if (isSlot(value)) this.apply(this.slots[value])
+        return
+      case SPECIAL_DIRECTIVE_MAP.CALL_LAST_WELD: {
+        const process = processOfNumber(value)
+        if (process) this.write(lastWeldDump(this.lastWelds[process]))
+        return
+      }
+      case SPECIAL_DIRECTIVE_MAP.APPY_LAST_WELD: {
+        const process = processOfNumber(value)
+        if (process) this.apply(this.lastWelds[process])
+        return
+      }
+      case SPECIAL_DIRECTIVE_MAP.EDIT_UNIT:
+        for (const p of Object.values(this.params)) p.unit = bitOf(value)
+        this.reportSettings()
+        return
+    }
+    const parameter = PARAMETER_OF_DIRECTIVE.get(directive)
+    if (!parameter) return
+    if (parameter.key === 'Memory') {
+      // Store the process's settings into the slot the value names.
+      if (isSlot(value)) this.slots[value] = this.stored(parameter.process)
+      return
+    }
+    const setter = SETTERS[parameter.process][parameter.key] as Setter<ProcessKey> | undefined
+    setter?.(this.params[parameter.process] as never, value)
+    // A change of another process's setting also selects it on the machine's panel.
+    this.process = parameter.process
+    this.reportSettings()
+  }
+}
