@@ -2,7 +2,7 @@
 // other processes this decoder works on a copy of the option rows, and the limits are read only
 // when the block is long enough to carry them.
 
-import { freshRows, tigmanLineMap } from '../../options'
+import { freshRows, tigmanLineKey } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, field, numbersOf, readRegisterBlock, reg, tenthsOf } from '../registers'
@@ -88,7 +88,7 @@ export function changeToOldTigmanRealData(input: DumpInput, context: DecodeConte
     ...(block.groups >= LIMIT_GROUPS ? { ...tenthsOf(block, LIMIT_TENTHS), ...numbersOf(block, LIMIT_NUMBERS) } : {}),
     // A block names no selected curve line; the editor starts on the first one.
     nowChooseIndex: '0',
-    nowChoosedKeyName: tigmanLineMap[0],
+    nowChoosedKeyName: tigmanLineKey(0),
     paramValue: values.PRE_GAS_VAL,
   }
   return tracked(state, weldStatus, context, block.text)
