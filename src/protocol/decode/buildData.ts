@@ -7,7 +7,7 @@ import { callWeldTypeData } from '@/config'
 import { store } from '@/store'
 import { decodeModbusDump } from '../modbus/decode'
 import { freshRows, sharedRows } from '../options'
-import type { DecodeContext, DumpInput, InitBean, MaybeWeldState, OptionRow, ProcessKey, WeldState, WeldTypeTag } from '../types'
+import type { DecodeContext, DumpInput, MaybeWeldState, OptionRow, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
 import { tagOfProcess } from '../weldTypes'
 import { putDefined, type DumpBytes } from './bytes'
@@ -69,8 +69,10 @@ function applyChoices(rows: OptionRow[], choices: DaDecoded['choices']): void {
 }
 
 /**
- * The weld bit of a DA status byte. Only the live settings start a weld; a bit clear ends it in
- * every context (a replay and a memory slot included, as the machine's status byte says so).
+ * The weld bit of a DA status byte. Only the live settings start a weld; a clear bit ends the
+ * weld status in every context. In a memory slot the bit is part of the slot number (bits 6..1),
+ * so reading slot 1, 4, 5, 8 or 9 clears `weldingStatus`; the memory screens reset it after every
+ * slot read anyway.
  */
 function applyStatusRules(weldBit: 0 | 1 | undefined, context: DecodeContext, keepsDaSession: boolean): void {
   if (weldBit === undefined) return
@@ -83,8 +85,8 @@ function applyStatusRules(weldBit: 0 | 1 | undefined, context: DecodeContext, ke
   store.getWeldingInfoTimes = 0
 }
 
-function decodeDa(route: Route & { layout: DaLayout }, context: DecodeContext, text: string): WeldState {
-  const { process, layout } = route
+function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: string): WeldState {
+  const { process } = route
   const bytes: DumpBytes = text.split(' ')
   const rows = route.freshRows ? freshRows(process) : sharedRows(process)
   // MIG SYN names its process only once the type byte checked out; the others always do.
@@ -96,7 +98,7 @@ function decodeDa(route: Route & { layout: DaLayout }, context: DecodeContext, t
   const decoded = layout.decode(bytes)
   applyStatusRules(decoded.weldBit, context, route.keepsDaSession ?? false)
   applyChoices(rows, decoded.choices)
-  state.initBean = decoded.initBean as InitBean
+  state.initBean = decoded.initBean
   putDefined(state, decoded.values)
   if (route.freshRows) Object.assign(state, named)
   return state
@@ -136,7 +138,7 @@ export function buildData(context: DecodeContext, tag: WeldTypeTag | string, inp
     result = decodeModbusDump(tagOfProcess(route.process), context, text)
   } else if (route?.layout) {
     if (context === 'newIndex') daWeld.oldWeldModel = route.process
-    result = decodeDa({ ...route, layout: route.layout }, context, text)
+    result = decodeDa(route, route.layout, context, text)
   }
 
   if (context === 'memory') {
