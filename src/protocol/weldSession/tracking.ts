@@ -1,10 +1,183 @@
+// Weld start and end, turned into one weld record per weld.
+//
+// DA machines: the first welding frame starts a weld, 2500 ms without one end it, and a 1000 ms
+// counter gives its seconds (the silence that ends it included).
+// Modbus machines, and CUT blocks on both protocols: the weld bit of a decoded live block starts
+// the weld and the next block with the bit clear ends it; meanwhile a 1000 ms live poll reads
+// current and voltage, and its first tick opens the weld. A weld that ends before that tick
+// leaves no record.
+
+import { toRaw } from 'vue'
+import { GLOBAL_CONFIG } from '@/config'
+import { store, type WeldRecord } from '@/store'
+import { onlySendFuc } from '../send'
+import { upLoadDataFuc } from '../trafficLog'
 import type { DecodeContext, FrameText, ProcessKey } from '../types'
+import { buidTm } from '../util'
+import { uploadAppWeldInfoList } from './queue'
+import { recordBtAddress } from './record'
+import { daWeld, liveValues, modbusWeld } from './state'
+
+const DA_WELD_END_MS = 2500
+const SECOND_MS = 1000
+const LIVE_POLL_MS = 1000
+const LIVE_POLL_PAGE_TAG = 'weldingInfoQuery'
+
+/** The live current/voltage read of each live type code: two registers of its process's block. */
+const LIVE_READS = {
+  B1: { body: '0A0300650002', crc: '6FD5' },
+  B2: { body: '0A0300650002', crc: '6FD5' },
+  B3: { body: '0A03015C0002', crc: '9E04' },
+  B4: { body: '0A03015C0002', crc: '9E04' },
+  B5: { body: '0A0301F50002', crc: 'BED4' },
+  B6: { body: '0A0302C70002', crc: '3575' },
+} as const
+
+function liveReadOf(code: string): { body: string; crc: string } | undefined {
+  return Object.hasOwn(LIVE_READS, code) ? LIVE_READS[code as keyof typeof LIVE_READS] : undefined
+}
+
+const withoutBlanks = (text: string): string => text.replace(/\s+/g, '')
+
+function baseRecord(now: number): Pick<WeldRecord, 'APP_UUID' | 'END_TM' | 'WELD_CUR' | 'WELD_VOL' | 'RECORD_SECOND' | 'tenantID'> {
+  return {
+    APP_UUID: store.userUuid,
+    END_TM: buidTm(new Date(now)),
+    WELD_CUR: liveValues.weldingCur,
+    WELD_VOL: liveValues.weldingVoltage,
+    RECORD_SECOND: now,
+    tenantID: GLOBAL_CONFIG.tenantID,
+  }
+}
+
+// ---- DA machines -------------------------------------------------------------------------
+
+function daRecord(now: number): WeldRecord {
+  const base = baseRecord(now)
+  return {
+    BT_ADDRESS: recordBtAddress(),
+    APP_UUID: base.APP_UUID,
+    MODEL_TYPE: daWeld.oldWeldModel,
+    WELD_CONTENT: withoutBlanks(daWeld.oldBeginWeldInfo),
+    BEGIN_TM: daWeld.oldBeginWeldTm,
+    END_TM: base.END_TM,
+    COST_TM: daWeld.oldWeldLongTime,
+    WELD_DATA: daWeld.oldBeginWeldCurVol,
+    WELD_CUR: base.WELD_CUR,
+    WELD_VOL: base.WELD_VOL,
+    RECORD_SECOND: base.RECORD_SECOND,
+    tenantID: base.tenantID,
+  }
+}
+
+function endDaWeld(): void {
+  clearInterval(daWeld.oldWeldIntervaler)
+  daWeld.oldWeldIntervaler = undefined
+  daWeld.oldWeldTimer = undefined
+  const record = daRecord(Date.now())
+  daWeld.oldBeginWeldTm = ''
+  daWeld.oldIsBeginWeld = 0
+  daWeld.oldWeldLongTime = 0
+  uploadAppWeldInfoList(record)
+}
 
 /** A DA welding frame arrived (called by the DA dispatch before `tellVueWelding`). */
-export function trackDaWeldingFrame(_frame: FrameText): void {}
+export function trackDaWeldingFrame(frame: FrameText): void {
+  if (typeof frame !== 'string') return
+  if (daWeld.oldIsBeginWeld === 0) {
+    daWeld.oldIsBeginWeld = 1
+    // A live dump with the weld bit clear may have marked the weld idle while it still ran: the
+    // counter then starts a new period but keeps its count.
+    clearInterval(daWeld.oldWeldIntervaler)
+    daWeld.oldWeldIntervaler = setInterval(() => {
+      daWeld.oldWeldLongTime += 1
+    }, SECOND_MS)
+    upLoadDataFuc(daWeld.oldBeginWeldInfo + '||' + frame, 'APP')
+  }
+  if (store.isModbusModal) return
+  daWeld.oldBeginWeldCurVol = frame
+  // The frame carries current and voltage low byte first; the record keeps them high byte first.
+  liveValues.weldingCur = frame.slice(6, 8) + frame.slice(4, 6)
+  liveValues.weldingVoltage = frame.slice(10, 12) + frame.slice(8, 10)
+  if (!daWeld.oldBeginWeldTm) daWeld.oldBeginWeldTm = buidTm()
+  clearTimeout(daWeld.oldWeldTimer)
+  daWeld.oldWeldTimer = setTimeout(endDaWeld, DA_WELD_END_MS)
+}
 
-/** A Modbus block (or a CUT block) was decoded and its weld bit is known. */
-export function trackModbusWeldBit(_bit: 0 | 1, _context: DecodeContext, _weldType: ProcessKey, _dumpText: string): void {}
+// ---- Modbus machines and CUT blocks --------------------------------------------------------
+
+function modbusRecord(weldType: ProcessKey, now: number): WeldRecord {
+  const base = baseRecord(now)
+  // The poll is restarted by every block with the weld bit set, and a restart drops the tick
+  // that was due, so counting ticks undercounts; the record wants seconds. The span from the
+  // first to the latest tick is the same number when nothing restarts the poll, and still ends
+  // at the last tick when a link loss stopped the poll.
+  const seconds = Math.max(0, Math.round((modbusWeld.modbusLastTickMs - modbusWeld.modbusFirstTickMs) / SECOND_MS))
+  return {
+    BT_ADDRESS: store.btAddress ?? '',
+    APP_UUID: base.APP_UUID,
+    MODEL_TYPE: weldType,
+    WELD_CONTENT: modbusWeld.modbusBeginWeldInfo,
+    BEGIN_TM: modbusWeld.modbusBeginWeldTm,
+    END_TM: base.END_TM,
+    COST_TM: seconds,
+    WELD_DATA: modbusWeld.modbusBeginWeldCurVol,
+    WELD_CUR: base.WELD_CUR,
+    WELD_VOL: base.WELD_VOL,
+    RECORD_SECOND: base.RECORD_SECOND,
+    tenantID: base.tenantID,
+  }
+}
+
+function stopLivePoll(): void {
+  // The handle sits in the reactive store; hand the timer itself, not its proxy, to clearInterval.
+  clearInterval(toRaw(store.weldingInterval) as ReturnType<typeof setInterval>)
+  store.weldingInterval = {}
+}
+
+function liveTick(): void {
+  const now = Date.now()
+  modbusWeld.modbusWeldLongTime += 1
+  const read = liveReadOf(modbusWeld.liveTypeCode)
+  if (read) onlySendFuc(LIVE_POLL_PAGE_TAG, read.body + read.crc, read.crc)
+  if (modbusWeld.modbusIsBeginWeld === 0) {
+    modbusWeld.modbusIsBeginWeld = 1
+    modbusWeld.modbusBeginWeldTm = buidTm(new Date(now))
+    modbusWeld.modbusWeldLongTime = 0
+    modbusWeld.modbusFirstTickMs = now
+    if (read) upLoadDataFuc(read.body, 'APP')
+  }
+  modbusWeld.modbusLastTickMs = now
+}
 
 /** (Re)start the 1000 ms live current/voltage poll of a Modbus weld. */
-export function weldingInfoQuery(): void {}
+export function weldingInfoQuery(): void {
+  stopLivePoll()
+  store.weldingInterval = setInterval(liveTick, LIVE_POLL_MS)
+}
+
+/** A Modbus block (or a CUT block) was decoded and its weld bit is known. */
+export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
+  if (bit === 1) {
+    // Only the machine's live settings start a weld: a memory slot or a replayed record does not.
+    if (context !== 'newIndex') return
+    store.weldingStatus = 1
+    if (store.isModbusModal) {
+      modbusWeld.modbusBeginWeldInfo = withoutBlanks(String(dumpText ?? ''))
+      weldingInfoQuery()
+    }
+    return
+  }
+  const record = modbusWeld.modbusIsBeginWeld === 1 ? modbusRecord(weldType, Date.now()) : undefined
+  modbusWeld.modbusBeginWeldTm = ''
+  modbusWeld.modbusIsBeginWeld = 0
+  modbusWeld.modbusWeldLongTime = 0
+  modbusWeld.modbusFirstTickMs = 0
+  modbusWeld.modbusLastTickMs = 0
+  stopLivePoll()
+  store.weldingStatus = 0
+  store.getWeldingInfoTimes = 0
+  if (record) uploadAppWeldInfoList(record)
+}
+
+export { uploadAppWeldInfoList }

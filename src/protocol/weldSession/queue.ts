@@ -1,0 +1,141 @@
+// The weld records waiting for the web service. The store list `weldInfo3Days` is the queue, and
+// local storage under the same name holds a copy of it after every change, so a record survives
+// the app being closed until the service has accepted it.
+//
+// Two parts upload from it: every new record (while online) and the root instance at every
+// online report. Both go through `flush`, which keeps a single batch in flight: a record queued
+// meanwhile waits for the next batch, and only the records a batch carried leave the queue when
+// the service accepts it. A batch whose answer is lost (time-out, app closed) is sent again, so
+// the service must take a repeated record as the same one.
+
+import { toRaw } from 'vue'
+import { GLOBAL_CONFIG } from '@/config'
+import { api } from '@/services'
+import { store, type WeldRecord } from '@/store'
+
+export const WELD_QUEUE_KEY = 'weldInfo3Days'
+/** Stored records older than this (72 h) are given up at the next online report. */
+export const BACKLOG_MAX_AGE_MS = 259200000
+const LOGIN_EMAIL_KEY = 'qel_login_email'
+
+/** Whether the stored list of the previous run has been taken into the store list yet. */
+let loaded = false
+let inFlight = false
+/** another upload was asked for while one was in flight */
+let again = false
+/** Bumped by a reset (an app restart in tests): answers to an older run's batch are ignored. */
+let generation = 0
+
+function readKey(key: string): string | null {
+  try {
+    return localStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+function writeKey(text: string): void {
+  // Test and experience mode records are demo data: they never outlive the run.
+  if (GLOBAL_CONFIG.TESTFLAG) return
+  try {
+    localStorage.setItem(WELD_QUEUE_KEY, text)
+  } catch {
+    // storage full or unavailable: the records stay queued in memory for this run
+  }
+}
+
+function persist(): void {
+  writeKey(JSON.stringify(store.weldInfo3Days))
+}
+
+/** The stored list; undefined for a damaged text. */
+function storedRecords(): WeldRecord[] | undefined {
+  const text = readKey(WELD_QUEUE_KEY)
+  if (!text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((r): r is WeldRecord => typeof r === 'object' && r !== null) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// Before the first change of a run, put the previous run's records in front of the queue: a weld
+// that ends before the first online report must not overwrite them. A damaged text is dropped.
+function ensureLoaded(): void {
+  if (loaded) return
+  loaded = true
+  const stored = storedRecords()
+  if (stored === undefined) writeKey('')
+  else if (stored.length > 0) store.weldInfo3Days = [...stored, ...store.weldInfo3Days]
+}
+
+function isYoung(record: WeldRecord, now: number): boolean {
+  const at = Number(record.RECORD_SECOND)
+  return Number.isFinite(at) && now - at < BACKLOG_MAX_AGE_MS
+}
+
+function flush(): void {
+  if (GLOBAL_CONFIG.TESTFLAG) return
+  if (inFlight) {
+    again = true
+    return
+  }
+  const batch = store.weldInfo3Days.map((r) => toRaw(r))
+  if (batch.length === 0) return
+  inFlight = true
+  again = false
+  const run = generation
+  const carried = new Set<WeldRecord>(batch)
+  const settle = (accepted: boolean): void => {
+    if (run !== generation) return
+    inFlight = false
+    if (accepted) {
+      store.weldInfo3Days = store.weldInfo3Days.filter((r) => !carried.has(toRaw(r)))
+      if (store.weldInfo3Days.length === 0) writeKey('')
+      else persist()
+    }
+    if (again && store.netWorkStatus === 'online') flush()
+    again = false
+  }
+  void api.batchInsertAppWeld(
+    batch,
+    () => settle(true),
+    () => settle(false),
+  )
+}
+
+function loginEmail(): string {
+  return readKey(LOGIN_EMAIL_KEY) ?? ''
+}
+
+/** Queue one finished weld; while online the whole queue is uploaded. */
+export function uploadAppWeldInfoList(record: WeldRecord): void {
+  ensureLoaded()
+  record.EMAIL = loginEmail()
+  store.weldInfo3Days.push(record)
+  persist()
+  if (store.netWorkStatus === 'online') flush()
+}
+
+/**
+ * The root instance's backlog upload at an online report: records older than 72 hours (or
+ * without a usable time) are given up, the rest is uploaded.
+ */
+export function uploadBacklog(now: number = Date.now()): void {
+  ensureLoaded()
+  const kept = store.weldInfo3Days.filter((r) => isYoung(r, now))
+  if (kept.length !== store.weldInfo3Days.length) {
+    store.weldInfo3Days = kept
+    persist()
+  }
+  flush()
+}
+
+/** Tests and app restarts in tests: forget the run's queue state (the stored list stays). */
+export function resetWeldQueue(): void {
+  loaded = false
+  inFlight = false
+  again = false
+  generation += 1
+}

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GLOBAL_CONFIG, resetConfig } from '@/config'
+import { BACKLOG_MAX_AGE_MS, resetWeldQueue, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
+import { api, type OnFailure, type OnSuccess } from '@/services'
+import { resetStore, store, type WeldRecord } from '@/store'
+
+const HOUR = 3_600_000
+const NOW = Date.UTC(2025, 4, 20, 12)
+
+function weld(n: number, recordSecond = NOW - n * 1000): WeldRecord {
+  return {
+    BT_ADDRESS: 'M1', APP_UUID: 'u1', MODEL_TYPE: 'MMA', WELD_CONTENT: `DAE5${n}`, BEGIN_TM: 'b', END_TM: 'e',
+    COST_TM: n, WELD_DATA: 'DAB5', WELD_CUR: '0064', WELD_VOL: '00F0', RECORD_SECOND: recordSecond, tenantID: 'qel',
+  }
+}
+
+/** Each upload waits for the test to answer it. */
+interface Upload {
+  records: WeldRecord[]
+  accept(): void
+  refuse(): void
+}
+let uploads: Upload[]
+
+beforeEach(() => {
+  resetConfig()
+  resetStore()
+  resetWeldQueue()
+  localStorage.clear()
+  uploads = []
+  vi.spyOn(api, 'batchInsertAppWeld').mockImplementation((params, onSuccess?: OnSuccess, onFailure?: OnFailure) => {
+    uploads.push({
+      records: structuredClone(params as WeldRecord[]),
+      accept: () => onSuccess?.({ respCode: '0000' }),
+      refuse: () => onFailure?.({ respCode: '9999' }),
+    })
+    return Promise.resolve()
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+const stored = (): unknown => {
+  const text = localStorage.getItem(WELD_QUEUE_KEY)
+  return text ? JSON.parse(text) : text
+}
+const contents = (list: WeldRecord[]) => list.map((r) => r.WELD_CONTENT)
+
+/** An app restart: module and store state go, local storage stays. */
+function restart(): void {
+  resetStore()
+  resetWeldQueue()
+}
+
+describe('uploadAppWeldInfoList', () => {
+  it('adds the logged-in e-mail, or "" without one', () => {
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(1))
+    localStorage.setItem('qel_login_email', 'w@x.y')
+    uploadAppWeldInfoList(weld(2))
+    expect(store.weldInfo3Days.map((r) => r.EMAIL)).toEqual(['', 'w@x.y'])
+  })
+
+  it('uploads at once while online and empties queue and key on success', () => {
+    uploadAppWeldInfoList(weld(1))
+    expect(contents(uploads[0]!.records)).toEqual(['DAE51'])
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+    uploads[0]!.accept()
+    expect(store.weldInfo3Days).toEqual([])
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
+  })
+
+  it('keeps a record whose upload failed in local storage, so a restart does not lose it', () => {
+    uploadAppWeldInfoList(weld(1))
+    uploads[0]!.refuse()
+    expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
+    restart()
+    uploadBacklog(NOW)
+    expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
+  })
+
+  it('keeps one upload in flight; a record queued meanwhile goes in the next one, once', () => {
+    uploadAppWeldInfoList(weld(1))
+    uploadAppWeldInfoList(weld(2))
+    uploadBacklog(NOW)
+    expect(uploads).toHaveLength(1)
+    uploads[0]!.accept()
+    expect(uploads.map((u) => contents(u.records))).toEqual([['DAE51'], ['DAE52']])
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE52'])
+    uploads[1]!.accept()
+    expect(store.weldInfo3Days).toEqual([])
+    expect(uploads).toHaveLength(2)
+  })
+
+  it('retries after a failed upload when records were queued meanwhile', () => {
+    uploadAppWeldInfoList(weld(1))
+    uploadAppWeldInfoList(weld(2))
+    uploads[0]!.refuse()
+    expect(contents(uploads[1]!.records)).toEqual(['DAE51', 'DAE52'])
+  })
+
+  it('only stores while offline', () => {
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(1))
+    uploadAppWeldInfoList(weld(2))
+    expect(uploads).toHaveLength(0)
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51', 'DAE52'])
+  })
+
+  it('puts the records of the previous run in front before it stores a new one', () => {
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(1))
+    restart()
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(2))
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51', 'DAE52'])
+  })
+
+  it('in test mode keeps records in the store list only: nothing uploaded or stored', () => {
+    GLOBAL_CONFIG.TESTFLAG = true
+    uploadAppWeldInfoList(weld(1))
+    uploadBacklog(NOW)
+    expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
+    expect(uploads).toHaveLength(0)
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBeNull()
+  })
+
+  it('ignores the answer to a batch sent before a restart', () => {
+    uploadAppWeldInfoList(weld(1))
+    restart()
+    uploadBacklog(NOW)
+    expect(uploads).toHaveLength(2)
+    uploads[0]!.accept()
+    expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
+    uploads[1]!.accept()
+    expect(store.weldInfo3Days).toEqual([])
+  })
+})
+
+describe('uploadBacklog', () => {
+  function storeList(list: unknown): void {
+    localStorage.setItem(WELD_QUEUE_KEY, typeof list === 'string' ? list : JSON.stringify(list))
+  }
+
+  it('uploads the records younger than 72 hours and gives up the others', () => {
+    storeList([weld(1, NOW - 71 * HOUR), weld(2, NOW - 73 * HOUR), weld(3, NOW - BACKLOG_MAX_AGE_MS), { ...weld(4), RECORD_SECOND: 'x' }])
+    uploadBacklog(NOW)
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+    expect(contents(uploads[0]!.records)).toEqual(['DAE51'])
+    uploads[0]!.accept()
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
+    expect(store.weldInfo3Days).toEqual([])
+  })
+
+  it('writes "[]" and uploads nothing when every record is too old', () => {
+    storeList([weld(1, NOW - 80 * HOUR)])
+    uploadBacklog(NOW)
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('[]')
+    expect(uploads).toHaveLength(0)
+  })
+
+  it.each([['not JSON', '{oops'], ['no list', '{"a":1}']])('discards a stored text that is %s', (_label, text) => {
+    storeList(text)
+    uploadBacklog(NOW)
+    expect(store.weldInfo3Days).toEqual([])
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
+    expect(uploads).toHaveLength(0)
+    uploadAppWeldInfoList(weld(1))
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+  })
+
+  it('changes nothing with no stored key', () => {
+    uploadBacklog(NOW)
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBeNull()
+    expect(uploads).toHaveLength(0)
+  })
+
+  it('keeps the records queued after a failed upload for the next report', () => {
+    storeList([weld(1)])
+    uploadBacklog(NOW)
+    uploads[0]!.refuse()
+    uploadBacklog(NOW)
+    expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+  })
+})
