@@ -332,6 +332,16 @@ export class DaMachine implements SimMachine {
     return settingsDump(this.current())
   }
 
+  /** The dump the machine answers a read of memory slot 1 to 9 with. */
+  slotDumpOf(slot: number): FrameText {
+    return slotDump(this.slots[slot], slot)
+  }
+
+  /** The dump the machine answers a read of a process's last weld with. */
+  lastWeldDumpOf(process: ProcessKey): FrameText {
+    return lastWeldDump(this.lastWelds[process])
+  }
+
   /** Write the settings dump of the machine's process (as after a change on its panel). */
   reportSettings(): void {
     this.write(this.settingsDump())
@@ -429,14 +439,14 @@ export class DaMachine implements SimMachine {
     }
     switch (directive) {
       case SPECIAL_DIRECTIVE_MAP.CALL_MEMORY:
-        if (isSlot(value)) this.write(slotDump(this.slots[value], value))
+        if (isSlot(value)) this.write(this.slotDumpOf(value))
         return
       case SPECIAL_DIRECTIVE_MAP.APPY_MEMORY:
         if (isSlot(value)) this.apply(this.slots[value])
         return
       case SPECIAL_DIRECTIVE_MAP.CALL_LAST_WELD: {
         const process = processOfNumber(value)
-        if (process) this.write(lastWeldDump(this.lastWelds[process]))
+        if (process) this.write(this.lastWeldDumpOf(process))
         return
       }
       case SPECIAL_DIRECTIVE_MAP.APPY_LAST_WELD: {

@@ -140,6 +140,9 @@ export function initTimer(): void {
 export function stopResendTimer(): void {
   clearInterval(timerTask)
   timerTask = undefined
+  // A first pass still due would start the loop again at once.
+  for (const handle of firstChecks) clearTimeout(handle)
+  firstChecks.clear()
 }
 
 /** The machine accepted the command with this key CRC. */
@@ -182,8 +185,5 @@ export function pendingCommandsSnapshot(): Map<string, PendingCommand> {
 /** Back to the start state (tests). */
 export function resetSendState(): void {
   pendingCommands.clear()
-  clearInterval(timerTask)
-  for (const handle of firstChecks) clearTimeout(handle)
-  firstChecks.clear()
-  timerTask = undefined
+  stopResendTimer()
 }
