@@ -11,8 +11,15 @@ import { hex4, onWire, readReply, registers } from './fixtures'
 
 const calls: [EntryPointName, string][] = []
 
-function listen(...names: EntryPointName[]): void {
-  for (const name of names) setEntry(name, 'test', (text: string) => void calls.push([name, text]))
+function recorder(name: EntryPointName): (text: string) => void {
+  return (text) => void calls.push([name, text])
+}
+
+function listen(): void {
+  setEntry('broastFromAndroid', 'test', recorder('broastFromAndroid'))
+  setEntry('tellVueWelding', 'test', recorder('tellVueWelding'))
+  setEntry('broastMemoryFromAndroid', 'test', recorder('broastMemoryFromAndroid'))
+  setEntry('broastHistoryFromAndroid', 'test', recorder('broastHistoryFromAndroid'))
 }
 
 beforeEach(() => {
@@ -22,7 +29,7 @@ beforeEach(() => {
   resetTrafficLog()
   store.netWorkStatus = 'offLine'
   calls.length = 0
-  listen('broastFromAndroid', 'tellVueWelding', 'broastMemoryFromAndroid', 'broastHistoryFromAndroid')
+  listen()
   vi.spyOn(api, 'addMachineInfo').mockResolvedValue()
   vi.spyOn(api, 'batchInsertMachineWeld').mockResolvedValue()
 })

@@ -34,15 +34,16 @@ function tagOf(dump: string): string {
 
 /** Screens as the protocol layer sees them: each entry point decodes what it gets. */
 function installScreens(): void {
-  const on = (name: EntryPointName, handle: (text: string) => void): void =>
-    setEntry(name, 'test', (text: string) => {
+  const on =
+    (name: EntryPointName, handle: (text: string) => void) =>
+    (text: string): void => {
       ;(seen[name] ??= []).push(text)
       handle(text)
-    })
-  on('broastFromAndroid', (d) => void buildData('newIndex', tagOf(d), toDumpInput(d)))
-  on('broastMemoryFromAndroid', (d) => void buildData('memory', tagOf(d), toDumpInput(d)))
-  on('broastHistoryFromAndroid', (d) => void buildData('hisweldlist', tagOf(d), toDumpInput(d)))
-  on('tellVueWelding', () => {})
+    }
+  setEntry('broastFromAndroid', 'test', on('broastFromAndroid', (d) => void buildData('newIndex', tagOf(d), toDumpInput(d))))
+  setEntry('broastMemoryFromAndroid', 'test', on('broastMemoryFromAndroid', (d) => void buildData('memory', tagOf(d), toDumpInput(d))))
+  setEntry('broastHistoryFromAndroid', 'test', on('broastHistoryFromAndroid', (d) => void buildData('hisweldlist', tagOf(d), toDumpInput(d))))
+  setEntry('tellVueWelding', 'test', on('tellVueWelding', () => {}))
 }
 
 function rst(): WeldState {
