@@ -1,0 +1,285 @@
+// What the home screen does with the machine: choosing a process (`changeFuc`), sending its
+// select command, taking the machine's settings dumps (`broastFromAndroid`), its own link-status
+// poll and the iOS answer to it. One instance per mount of the screen; the global entry points
+// of the last mount keep acting on that mount's state after the screen is left, so the settings
+// screens go on receiving the dumps of the process chosen here.
+
+import { callAndroid, hasAndroid } from '@/bridge/android'
+import { callWeldTypeData, GLOBAL_CONFIG, testData, type WeldTypeEntry, type WeldTypeName } from '@/config'
+import { buildData, toDumpInput } from '@/protocol/decode'
+import { callSendModbusSystemData } from '@/protocol/modbus/send'
+import { toast } from '@/protocol/notify'
+import { callSendDataToBleUtil } from '@/protocol/send'
+import { isWeldState, type FrameText, type MaybeWeldState, type ProcessNumber, type WeldTypeTag } from '@/protocol/types'
+import { qelLog } from '@/protocol/util'
+import { globalSendMsgToIos } from '@/shell/iosMessage'
+import { SYSTEM_DATA_QUERY, stopTimer } from '@/shell/layout/linkSupervision'
+import { CONNECTION_SCREEN } from '@/shell/router/guard'
+import { store } from '@/store'
+import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
+
+const PAGE_TAG = 'newIndex'
+const CONNECTED = 'connected'
+
+export const LOADING_LIMIT_MS = 11000
+export const UNCONNECTED_REDIRECT_MS = 1500
+export const HOME_LINK_POLL_MS = 1000
+
+export const NOT_CONNECTED_TEXT = 'Please connect to Bluetooth first'
+const WELDING_TEXT = 'now is welding on '
+
+/** The screen state the machine side reads and writes (fields of the screen's own record). */
+export interface HomeLinkState {
+  /** the process last chosen by a tap */
+  modelType: WeldTypeTag | ''
+  /** a process was chosen by a tap and its settings dump is awaited */
+  comfromFlag: boolean
+  isLoading: boolean
+  /** the screen's copy of the link state */
+  nowConnectStatus: string
+}
+
+export function freshHomeLinkState(): HomeLinkState {
+  return { modelType: '', comfromFlag: false, isLoading: false, nowConnectStatus: '' }
+}
+
+type Navigate = (to: string) => void
+
+export interface HomeLink {
+  changeFuc(n: ProcessNumber): void
+  newIndexToAndroid(body: string, tag: WeldTypeTag): void
+  /** `go` of the footer's "Memory" and "History" */
+  go(path: string): void
+  broastFromAndroid(frame: unknown): void
+  broastFromAndroid3(frame: FrameText): void
+  closeLoading(): void
+  testcallSendDataToBleUtil(): void
+  sendToIndexBleState(state: unknown): void
+  /** start this mount's link-status poll (stops the one whose handle is stored) */
+  startLinkPoll(): void
+  linkPollTick(): void
+  /** the screen is left: its timers stop; its entry points stay */
+  leave(): void
+}
+
+function entryOfTag(tag: string): [WeldTypeName, WeldTypeEntry] | undefined {
+  return (Object.entries(callWeldTypeData) as [WeldTypeName, WeldTypeEntry][]).find(([, e]) => e.crcCode === tag)
+}
+
+function entryOfNumber(n: number): WeldTypeEntry | undefined {
+  return Object.values(callWeldTypeData).find((e) => e.newIndex === n)
+}
+
+function isWelding(): boolean {
+  return store.weldingStatus === 1
+}
+
+export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLink {
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let unconnectedTimer: ReturnType<typeof setTimeout> | undefined
+  function stopLoading(): void {
+    state.isLoading = false
+    clearTimeout(loadingTimer)
+    loadingTimer = undefined
+  }
+
+  function timeOutGo(): void {
+    toast(NOT_CONNECTED_TEXT, UNCONNECTED_REDIRECT_MS)
+    clearTimeout(unconnectedTimer)
+    unconnectedTimer = setTimeout(() => {
+      unconnectedTimer = undefined
+      navigate(CONNECTION_SCREEN)
+    }, UNCONNECTED_REDIRECT_MS)
+  }
+
+  /** After the chosen process's dump: the settings screen, and where the save screen returns. */
+  function openSettings(tag: WeldTypeTag, decoded: MaybeWeldState | undefined): void {
+    const entry = entryOfTag(tag)?.[1]
+    if (!entry) return
+    if (entry.modelKey === 'MIGSYN' || entry.modelKey === 'MIGMAN') {
+      // The decoded dump says which of the two MIG processes the machine is really set to.
+      const weldType = isWeldState(decoded) ? decoded.weldType : entry.modelKey
+      store.saveManagePageTo = '/weld_common'
+      store.saveManagePageToName = weldType
+      navigate('/weld_common?type=' + weldType)
+      return
+    }
+    store.saveManagePageTo = entry.url
+    navigate(entry.url)
+  }
+
+  function changeFuc(n: ProcessNumber): void {
+    store.nowModalTypeId = n
+    // any process's dump is accepted again
+    store.nowModelDirectice = ''
+    state.comfromFlag = true
+    if (state.nowConnectStatus !== CONNECTED) {
+      timeOutGo()
+      return
+    }
+    const welding = store.weldingInfo
+    if (isWelding() && 'name' in welding && welding.newIndex !== n) {
+      toast(WELDING_TEXT + welding.name, 500)
+      stopLoading()
+      return
+    }
+    const entry = entryOfNumber(n)
+    if (!entry) return
+    state.isLoading = true
+    clearTimeout(loadingTimer)
+    loadingTimer = setTimeout(() => {
+      loadingTimer = undefined
+      state.isLoading = false
+    }, LOADING_LIMIT_MS)
+    state.modelType = entry.crcCode
+    newIndexToAndroid(entry.data, entry.crcCode)
+  }
+
+  function newIndexToAndroid(body: string, tag: WeldTypeTag): void {
+    if (GLOBAL_CONFIG.TESTFLAG) {
+      const found = entryOfTag(tag)
+      if (!found) return
+      const canned = testData[found[0]]
+      broastFromAndroid3(canned.heade + canned.data)
+      return
+    }
+    if (isWelding()) {
+      // The machine welds with this process already: show its settings without asking.
+      stopLoading()
+      state.comfromFlag = false
+      const entry = entryOfTag(tag)?.[1]
+      if (entry) navigate(entry.url)
+      return
+    }
+    callSendDataToBleUtil(PAGE_TAG, 'DA' + body + tag, tag)
+  }
+
+  function go(path: string): void {
+    if ((path === '/memoryManage' || path === '/hisWeldList') && state.nowConnectStatus !== CONNECTED) {
+      timeOutGo()
+      return
+    }
+    navigate(path)
+  }
+
+  function broastFromAndroid(frame: unknown): void {
+    try {
+      if (typeof frame !== 'string') return
+      const tag = tagOfLiveDump(frame)
+      if (tag === undefined || tag !== state.modelType) return
+      if (!store.AdroidOldMsg) store.AdroidOldMsg = frame
+      store.AdroidNewMsg = frame
+      broastFromAndroid3(frame)
+    } catch (e) {
+      qelLog(PAGE_TAG, 'broastFromAndroid failed: ' + String(e))
+    }
+  }
+
+  function broastFromAndroid3(frame: FrameText): void {
+    if (store.nowModelDirectice !== '' && store.nowModelDirectice !== state.modelType) return
+    if (state.modelType === '') return
+    const tag = state.modelType
+    store.nowModelDirectice = tag
+    const decoded = buildData(PAGE_TAG, tag, toDumpInput(frame))
+    stopLoading()
+    if (!state.comfromFlag) {
+      acknowledgeDump(frame)
+      return
+    }
+    state.comfromFlag = false
+    if (isEmptyResult(decoded)) return
+    acknowledgeDump(frame)
+    if (isWelding()) return
+    openSettings(tag, decoded)
+  }
+
+  function sendToIndexBleState(reported: unknown): void {
+    const next = typeof reported === 'string' ? reported : ''
+    if (state.nowConnectStatus === CONNECTED && next !== CONNECTED) {
+      store.modbusIosReceiveTime = 1
+      globalSendMsgToIos('handleDisConnect', store.nowConnectAddress, '')
+    }
+    if (state.nowConnectStatus !== CONNECTED && next === CONNECTED) {
+      // a new link: the system-data queries start again
+      store.modbusSendDataTimes = 1
+    }
+    state.nowConnectStatus = next
+    store.getConnectStatus = next
+  }
+
+  function linkPollTick(): void {
+    if (GLOBAL_CONFIG.TESTFLAG) {
+      stopTimer(store.globalGetConnectStatus)
+      return
+    }
+    if (store.envType === 'env_ios') {
+      globalSendMsgToIos('handleGetBleStateByIndex', '', '')
+    } else {
+      let status = ''
+      if (hasAndroid()) status = callAndroid('getConStatus') ?? ''
+      else if (GLOBAL_CONFIG.liulanqiConnect) status = CONNECTED
+      store.getConnectStatus = status
+      state.nowConnectStatus = status
+      if (status === CONNECTED) {
+        if (store.modbusSendDataTimes < 5) {
+          callSendModbusSystemData(SYSTEM_DATA_QUERY.body, SYSTEM_DATA_QUERY.crc, PAGE_TAG)
+        }
+      } else {
+        // the next frame received decides the protocol again
+        store.modbusIosReceiveTime = 1
+      }
+    }
+    if (GLOBAL_CONFIG.ONLY_CONNECT_STATUS_TOAST) toast('连接状态：：' + store.getConnectStatus, 1000)
+  }
+
+  function safeLinkPollTick(): void {
+    try {
+      linkPollTick()
+    } catch (e) {
+      qelLog(PAGE_TAG, 'link poll failed: ' + String(e))
+    }
+  }
+
+  function startLinkPoll(): void {
+    stopTimer(store.globalGetConnectStatus)
+    store.globalGetConnectStatus = setInterval(safeLinkPollTick, HOME_LINK_POLL_MS)
+  }
+
+  return {
+    changeFuc,
+    newIndexToAndroid,
+    go,
+    broastFromAndroid,
+    broastFromAndroid3(frame) {
+      try {
+        broastFromAndroid3(frame)
+      } catch (e) {
+        qelLog(PAGE_TAG, 'broastFromAndroid3 failed: ' + String(e))
+      }
+    },
+    closeLoading() {
+      state.isLoading = false
+    },
+    testcallSendDataToBleUtil() {
+      const entry = callWeldTypeData.migsyn
+      callSendDataToBleUtil(PAGE_TAG, 'DA' + entry.data + entry.crcCode, entry.crcCode)
+    },
+    sendToIndexBleState(reported) {
+      try {
+        sendToIndexBleState(reported)
+      } catch (e) {
+        qelLog(PAGE_TAG, 'sendToIndexBleState failed: ' + String(e))
+      }
+    },
+    startLinkPoll,
+    linkPollTick: safeLinkPollTick,
+    leave() {
+      stopLoading()
+      clearTimeout(unconnectedTimer)
+      unconnectedTimer = undefined
+      // A choice ends with the screen it was made on: a dump that comes later still reaches the
+      // settings screens, but no longer pulls the welder away from wherever they are now.
+      state.comfromFlag = false
+    },
+  }
+}

@@ -1,0 +1,62 @@
+// The live welding screen's rules: how the live values are written, what a settings dump does
+// while the screen is shown, and where the screen returns to.
+
+import { buildData, toDumpInput } from '@/protocol/decode'
+import type { FrameText } from '@/protocol/types'
+import { store } from '@/store'
+import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
+
+/** Where the screen returns when no live frame has named the process being welded. */
+export const NO_PROCESS_RETURN = '/newIndex'
+
+function tenths(value: unknown): number {
+  const n = Math.floor(Number(value === '' || value === undefined || value === null ? 0 : value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The voltage at a full load: tenths of a volt with one decimal always (236 "23.6", 230 "23.0"). */
+export function loadedVoltage(value: unknown): string {
+  const v = tenths(value)
+  const sign = v < 0 ? '-' : ''
+  const a = Math.abs(v)
+  return `${sign}${Math.floor(a / 10)}.${a % 10}`
+}
+
+/** The voltage as it follows the live frames: the shortest decimal (236 "23.6", 230 "23"). */
+export function followedVoltage(value: unknown): string {
+  return String(tenths(value) / 10)
+}
+
+/** The settings screen of the process being welded, or the home screen while none is known. */
+export function returnPath(): string {
+  const info = store.weldingInfo
+  return 'url' in info && info.url ? info.url : NO_PROCESS_RETURN
+}
+
+/** The caption of the process being welded ("" before the first live frame). */
+export function weldingCaption(): string {
+  const info = store.weldingInfo
+  return 'name' in info ? info.name : ''
+}
+
+/**
+ * A settings dump handed on while the screen is shown. Gives true when the values should be
+ * loaded again. A dump that names no process is taken as handled and left alone: decoding it
+ * would only replace the live settings with an empty record.
+ */
+export function takeWeldingDump(frame: unknown): boolean {
+  if (typeof frame !== 'string' || frame === '' || frame === store.AdroidOldMsg) return false
+  store.AdroidOldMsg = frame
+  const tag = tagOfLiveDump(frame)
+  if (tag === undefined) return false
+  const decoded = buildData('newIndex', tag, toDumpInput(frame))
+  // Nothing at all comes back while another process is selected: that dump is still answered.
+  if (decoded !== undefined && isEmptyResult(decoded)) return false
+  acknowledgeDump(frame as FrameText)
+  return true
+}
+
+/** A random whole number from 1 to 49, the live values of experience mode. */
+export function experienceValue(random: () => number = Math.random): number {
+  return 1 + Math.floor(random() * 49)
+}
