@@ -59,7 +59,8 @@ export interface InitBean {
   empty21?: string | number
   empty22?: string | number
   empty23?: string | number
-  bitInfoList?: (string | number)[]
+  /** status-word bits by name, copied into the status words the settings screens send */
+  bitInfoList?: Record<string, string> | (string | number)[]
   [extra: string]: unknown
 }
 

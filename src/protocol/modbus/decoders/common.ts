@@ -20,8 +20,7 @@ export function choose(rows: OptionRow[], typeName: string, key: string | number
 }
 
 export function bitInfo(record: ModbusBitInfo): InitBean['bitInfoList'] {
-  // The shared InitBean type only knows the list form of this field; Modbus blocks give a record.
-  return record as unknown as InitBean['bitInfoList']
+  return { ...record }
 }
 
 /** Hand the block's weld bit to the tracking, then give the state back. */
