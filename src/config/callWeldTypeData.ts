@@ -2,7 +2,7 @@
 // type index as a 16-bit value low byte first); `crcCode` is its CRC-16/MODBUS and doubles as the
 // process tag everywhere in the protocol layer, so the two must never drift apart.
 
-import type { ProcessKey, WeldTypeTag } from '@/protocol/types'
+import type { ProcessKey, ProcessNumber, WeldTypeTag } from '@/protocol/types'
 import { frozen } from './frozen'
 
 /** Key of a weld type entry in the configuration tables. */
@@ -19,7 +19,7 @@ export interface WeldTypeEntry {
   /** route of the process's settings screen */
   readonly url: string
   /** home-screen card position and `nowModalTypeId` of routes */
-  readonly newIndex: number
+  readonly newIndex: ProcessNumber
 }
 
 export const callWeldTypeData: Readonly<Record<WeldTypeName, WeldTypeEntry>> = frozen({

@@ -1,13 +1,17 @@
 // The six processes and the names each one goes by on the wire. A process's tag is the CRC of
 // its select command body (directive 10, process number low byte first), which is why the tags
-// look random; the table keeps every name of a process on one row.
+// look random; the table keeps every name of a process on one row. Tag, select body, number and
+// key come from the configuration's weld type entries, so the two tables cannot drift apart.
 
+import { callWeldTypeData, type WeldTypeName } from '@/config/callWeldTypeData'
 import type { ProcessKey, ProcessNumber, WeldTypeTag } from './types'
+
+type DirctiveKey = 'migSyn' | 'migMan' | 'tigSyn' | 'tigMan' | 'mma' | 'cut'
 
 export interface WeldTypeRow {
   process: ProcessKey
   /** key of the process in `weldDirctive` */
-  dirctiveKey: 'migSyn' | 'migMan' | 'tigSyn' | 'tigMan' | 'mma' | 'cut'
+  dirctiveKey: DirctiveKey
   tag: WeldTypeTag
   number: ProcessNumber
   /** body of the process select command: "10" + process number low byte first */
@@ -18,26 +22,34 @@ export interface WeldTypeRow {
   liveCode: 'B1' | 'B2' | 'B3' | 'B4' | 'B5' | 'B6'
 }
 
-export const WELD_TYPE_ROWS: readonly Readonly<WeldTypeRow>[] = [
-  { process: 'MIGSYN', dirctiveKey: 'migSyn', tag: '0570', number: 0, selectBody: '100000', dumpDigit: 1, liveCode: 'B1' },
-  { process: 'MIGMAN', dirctiveKey: 'migMan', tag: '9571', number: 1, selectBody: '100100', dumpDigit: 2, liveCode: 'B2' },
-  { process: 'TIGSYN', dirctiveKey: 'tigSyn', tag: '6571', number: 2, selectBody: '100200', dumpDigit: 3, liveCode: 'B3' },
-  { process: 'TIGMAN', dirctiveKey: 'tigMan', tag: 'F570', number: 3, selectBody: '100300', dumpDigit: 4, liveCode: 'B4' },
-  { process: 'MMA', dirctiveKey: 'mma', tag: 'C572', number: 4, selectBody: '100400', dumpDigit: 5, liveCode: 'B5' },
-  { process: 'CUT', dirctiveKey: 'cut', tag: '5573', number: 5, selectBody: '100500', dumpDigit: 6, liveCode: 'B6' },
-]
+// The names only the frames use; everything else about a process is in its configuration entry.
+const WIRE_NAMES = {
+  migsyn: { dirctiveKey: 'migSyn', dumpDigit: 1, liveCode: 'B1' },
+  migman: { dirctiveKey: 'migMan', dumpDigit: 2, liveCode: 'B2' },
+  tigsyn: { dirctiveKey: 'tigSyn', dumpDigit: 3, liveCode: 'B3' },
+  tigman: { dirctiveKey: 'tigMan', dumpDigit: 4, liveCode: 'B4' },
+  mma: { dirctiveKey: 'mma', dumpDigit: 5, liveCode: 'B5' },
+  cut: { dirctiveKey: 'cut', dumpDigit: 6, liveCode: 'B6' },
+} as const satisfies Record<WeldTypeName, Pick<WeldTypeRow, 'dirctiveKey' | 'dumpDigit' | 'liveCode'>>
+
+/** One row a process, MIG SYN first. */
+export const WELD_TYPE_ROWS: readonly Readonly<WeldTypeRow>[] = Object.freeze(
+  (Object.keys(WIRE_NAMES) as WeldTypeName[]).map((name): Readonly<WeldTypeRow> => {
+    const entry = callWeldTypeData[name]
+    return Object.freeze({
+      process: entry.modelKey,
+      tag: entry.crcCode,
+      number: entry.newIndex,
+      selectBody: entry.data,
+      ...WIRE_NAMES[name],
+    })
+  }),
+)
 
 /** The six weld type tags by process name. */
-export const weldDirctive = {
-  migSyn: '0570',
-  migMan: '9571',
-  tigSyn: '6571',
-  tigMan: 'F570',
-  mma: 'C572',
-  cut: '5573',
-} as const satisfies Record<WeldTypeRow['dirctiveKey'], WeldTypeTag>
-
-export const PROCESS_KEYS: readonly ProcessKey[] = WELD_TYPE_ROWS.map((r) => r.process)
+export const weldDirctive: Readonly<Record<DirctiveKey, WeldTypeTag>> = Object.freeze(
+  Object.fromEntries(WELD_TYPE_ROWS.map((r) => [r.dirctiveKey, r.tag])) as Record<DirctiveKey, WeldTypeTag>,
+)
 
 // Tags, type codes and digits come from frames and queries, so lookups accept either case and
 // anything at all, and answer undefined for what they don't know.
@@ -47,14 +59,6 @@ function rowBy<K extends keyof WeldTypeRow>(field: K, value: unknown): Readonly<
     const have = r[field]
     return typeof have === 'number' ? String(have) === String(want) : have === want
   })
-}
-
-export function isProcessKey(value: unknown): value is ProcessKey {
-  return typeof value === 'string' && (PROCESS_KEYS as readonly string[]).includes(value)
-}
-
-export function isWeldTypeTag(value: unknown): value is WeldTypeTag {
-  return typeof value === 'string' && WELD_TYPE_ROWS.some((r) => r.tag === value)
 }
 
 /** The row of a process key ("MIGSYN" ... "CUT"); process keys are exact. */

@@ -10,7 +10,6 @@ import {
 } from '@/config'
 import { crcModelBusClacQuery } from '@/protocol/crc'
 import { buildSelectFrame } from '@/protocol/frames'
-import { WELD_TYPE_ROWS } from '@/protocol/weldTypes'
 
 const NAMES: WeldTypeName[] = ['migsyn', 'migman', 'tigsyn', 'tigman', 'mma', 'cut']
 
@@ -27,13 +26,6 @@ describe('callWeldTypeData', () => {
     expect(GLOBAL_CONFIG.DirectStart + data + crcCode).toBe('DA1000000570')
     for (const e of Object.values(callWeldTypeData)) {
       expect(buildSelectFrame(e.modelKey)).toBe(GLOBAL_CONFIG.DirectStart + e.data + e.crcCode)
-    }
-  })
-
-  it('agrees with the protocol layer on every process tag and select body', () => {
-    for (const row of WELD_TYPE_ROWS) {
-      const entry = Object.values(callWeldTypeData).find((e) => e.modelKey === row.process)
-      expect(entry, row.process).toMatchObject({ crcCode: row.tag, data: row.selectBody, newIndex: row.number })
     }
   })
 

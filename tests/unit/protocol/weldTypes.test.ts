@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { crcModelBusClacQuery } from '@/protocol/crc'
 import {
   WELD_TYPE_ROWS,
-  isWeldTypeTag,
   numberOfProcess,
   processOfDumpDigit,
   processOfLiveCode,
@@ -46,7 +45,5 @@ describe('weld type tags', () => {
     expect(processOfLiveCode('E1')).toBeUndefined()
     expect(processOfNumber(6)).toBeUndefined()
     expect(processOfNumber(-1)).toBeUndefined()
-    expect(isWeldTypeTag('0570')).toBe(true)
-    expect(isWeldTypeTag('f570')).toBe(false)
   })
 })
