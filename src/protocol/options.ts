@@ -14,11 +14,14 @@ interface RowSpec {
   typeName: string
   chooseKey: string | number
   items: readonly Item[]
-  /** false: the row has no inch captions at all (TIG MAN rows, the TIG SYN mode row) */
-  inch: boolean
+  /**
+   * false: the row has no inch captions at all (TIG MAN rows, the TIG SYN mode row); a list: the
+   * inch options when they are not the metric ones relabelled; absent: the items' inch captions.
+   */
+  inch?: false | readonly Item[]
 }
 
-function row(typeName: string, chooseKey: string | number, items: readonly Item[], inch = true): RowSpec {
+function row(typeName: string, chooseKey: string | number, items: readonly Item[], inch?: false | readonly Item[]): RowSpec {
   return { typeName, chooseKey, items, inch }
 }
 
@@ -108,12 +111,7 @@ const TABLES = {
   ],
   cutTypeList: [
     // Metric and inch machines number the first two modes the other way round.
-    row('MODE', 'Grid', [
-      [0, 'Grid', 'Grid'],
-      [1, 'Normal', 'Normal'],
-      [2, 'Gouging', 'Gouging'],
-      [3, 'Marking', 'Marking'],
-    ]),
+    row('MODE', 'Grid', plain('Grid', 'Normal', 'Gouging', 'Marking'), plain('Normal', 'Grid', 'Gouging', 'Marking')),
     row('MATERIAL', 'FE', plain('Fe', 'Ss', 'AI')),
     row('THICKNESS', 0, [
       [0, '5mm', '0.5mm', '24Ga'],
@@ -132,19 +130,11 @@ const TABLES = {
   ],
 } as const satisfies Record<string, readonly RowSpec[]>
 
-// The CUT mode row's inch list is not a relabelling of the metric one: ids 0 and 1 swap.
-const CUT_MODE_INCH: readonly OptionItem[] = [
-  { id: 0, key: 'Normal', value: 'Normal' },
-  { id: 1, key: 'Grid', value: 'Grid' },
-  { id: 2, key: 'Gouging', value: 'Gouging' },
-  { id: 3, key: 'Marking', value: 'Marking' },
-]
-
 export type OptionListName = keyof typeof TABLES
 
 export type WeldParam = Record<OptionListName, OptionRow[]>
 
-export const LIST_OF_PROCESS: Readonly<Record<ProcessKey, OptionListName>> = {
+const LIST_OF_PROCESS: Readonly<Record<ProcessKey, OptionListName>> = {
   MIGSYN: 'migsynTypeList',
   MIGMAN: 'migmanTypeList',
   TIGSYN: 'tigsynList',
@@ -153,19 +143,18 @@ export const LIST_OF_PROCESS: Readonly<Record<ProcessKey, OptionListName>> = {
   CUT: 'cutTypeList',
 }
 
-function buildRow(list: OptionListName, spec: RowSpec): OptionRow {
-  const comList = spec.items.map(([id, key, value]) => ({ id, key, value }))
-  const out: OptionRow = { typeName: spec.typeName, chooseKey: spec.chooseKey, comList }
-  if (list === 'cutTypeList' && spec.typeName === 'MODE') {
-    out.inchComList = CUT_MODE_INCH.map((o) => ({ ...o }))
-  } else if (spec.inch) {
-    out.inchComList = spec.items.map(([id, key, metric, inch]) => ({ id, key, value: inch ?? metric }))
-  }
+function options(items: readonly Item[], inch: boolean): OptionItem[] {
+  return items.map(([id, key, metric, inchCaption]) => ({ id, key, value: inch ? (inchCaption ?? metric) : metric }))
+}
+
+function buildRow(spec: RowSpec): OptionRow {
+  const out: OptionRow = { typeName: spec.typeName, chooseKey: spec.chooseKey, comList: options(spec.items, false) }
+  if (spec.inch !== false) out.inchComList = options(spec.inch ?? spec.items, true)
   return out
 }
 
 function buildList(list: OptionListName): OptionRow[] {
-  return TABLES[list].map((spec: RowSpec) => buildRow(list, spec))
+  return TABLES[list].map(buildRow)
 }
 
 function buildAll(): WeldParam {
