@@ -26,6 +26,16 @@ export {
 export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
 export { migLimits } from './limits'
 export { callSendDataToBleUtil } from './send'
+export { onlySendFuc, initTimer, stopResendTimer, sendResendRequest, type PendingCommand } from './send'
+export {
+  andriodModbusBleDataLayoutFuc,
+  iosModbusBleDataLayoutFuc,
+  iosBleDataLayoutFuc,
+  modbusBroastFromApp,
+  installReceiveEntryPoints,
+  resetLinkState,
+} from './receive'
+export { clearReassemblyList } from './reassembly'
 export { callSendModbusSystemData } from './modbus/send'
 export { modbusDataSendFuc } from './modbus/send'
 export { modbusDataReceiveFuc } from './modbus/receive'
