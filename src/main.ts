@@ -1,6 +1,3 @@
-import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
-import App from './App.vue'
+import { startApp } from '@/shell/start'
 
-createApp(App).use(Vant).mount('#app')
+void startApp('#app')

@@ -1,0 +1,25 @@
+// Start-up: the shared services go onto every component in a fixed order that screens rely on —
+// the protocol layer, the iOS message helper, the control kit with its icons — then the root
+// instance is created with the router and mounted once the first route has been resolved, so
+// that the home screen is mounted before the layout and the layout before the root.
+
+import { createApp, type App as VueApp } from 'vue'
+import Vant from 'vant'
+import 'vant/lib/index.css'
+import { protocolPlugin } from '@/protocol/plugin'
+import App from '@/App.vue'
+import { iosMessagePlugin } from './iosMessage'
+import { createAppRouter } from './router'
+
+export async function startApp(mountPoint: string | Element = '#app'): Promise<VueApp> {
+  const router = createAppRouter()
+  const app = createApp(App)
+  app.use(protocolPlugin)
+  app.use(iosMessagePlugin)
+  // Vant is the control kit (toast, dialogs, busy indicator, popup); its icon set comes with it.
+  app.use(Vant)
+  app.use(router)
+  await router.isReady()
+  app.mount(mountPoint)
+  return app
+}

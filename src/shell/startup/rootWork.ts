@@ -1,0 +1,103 @@
+// The root instance's own start work, done when it is mounted (after the first screen and the
+// layout): the 5000 ms network poll, the device id, the device registration and the upload of
+// weld records kept while the phone was offline.
+
+import { callAndroid, hasAndroid } from '@/bridge/android'
+import { callEntry, setEntry } from '@/bridge/entryPoints'
+import { GLOBAL_CONFIG } from '@/config'
+import { uploadBacklog } from '@/protocol/weldSession/queue'
+import { creatUUID } from '@/protocol/util'
+import { api } from '@/services'
+import { store } from '@/store'
+import { globalSendMsgToIos } from '../iosMessage'
+import { buildDeviceInfo, readPlatformView, type DeviceInfo, type PlatformView } from './deviceInfo'
+
+export const NETWORK_POLL_MS = 5000
+
+let networkPoll: ReturnType<typeof setInterval> | undefined
+let registered = false
+
+function readKey(key: string): string | null {
+  try {
+    return localStorage.getItem(key)
+  } catch (_e) {
+    return null
+  }
+}
+
+function writeKey(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value)
+  } catch (_e) {
+    // storage refused (private mode, full): the value lives for this run only
+  }
+}
+
+/** The device id: the stored one, or a new one that is stored at once. */
+export function deviceId(): string {
+  const stored = readKey('qel_uuid')
+  if (stored) return stored
+  const id = creatUUID()
+  writeKey('qel_uuid', id)
+  return id
+}
+
+/**
+ * The backlog upload: the records kept under `weldInfo3Days` that are younger than three days go
+ * to the service. It works on the one persisted weld-record queue, so that a record queued while
+ * this upload is under way is neither wiped nor sent twice.
+ */
+export function send3DaysData(): void {
+  try {
+    uploadBacklog()
+  } catch (_e) {
+    // a damaged backlog must not break the network report
+  }
+}
+
+function networkTick(iosBuild: boolean): void {
+  if (iosBuild) {
+    globalSendMsgToIos('getNetWorkStatus', '', '')
+    return
+  }
+  const text = hasAndroid() ? (callAndroid('getAndroidNetStatus') ?? '') : ''
+  if (text !== '') callEntry('sendToHtmlNetState', text)
+}
+
+function makeNetStateHandler(info: DeviceInfo): (status: unknown) => void {
+  const ignore = (): void => {}
+  return (status: unknown) => {
+    const text = typeof status === 'string' ? status : String(status ?? '')
+    if (!text.includes('Online')) {
+      store.netWorkStatus = 'offLine'
+      return
+    }
+    store.netWorkStatus = 'online'
+    send3DaysData()
+    if (!registered) {
+      registered = true
+      void api.insertUuidFuc(info, ignore, ignore).catch(ignore)
+    }
+  }
+}
+
+/** Run once, at the root instance's mount. */
+export function startRootWork(view: PlatformView = readPlatformView()): void {
+  // The platform is chosen once, by the switch as it stands now.
+  const iosBuild = GLOBAL_CONFIG.ENV_IOS_FLAG
+  clearInterval(networkPoll)
+  networkPoll = setInterval(() => networkTick(iosBuild), NETWORK_POLL_MS)
+
+  writeKey('qel_without_login', '')
+  const id = deviceId()
+  const info = buildDeviceInfo(id, view, GLOBAL_CONFIG.ENV_IOS_FLAG)
+  store.userUuid = id
+  setEntry('sendToHtmlNetState', 'root', makeNetStateHandler(info))
+}
+
+/** Tests: stop the poll and forget the registration. */
+export function resetRootWork(): void {
+  clearInterval(networkPoll)
+  networkPoll = undefined
+  registered = false
+}

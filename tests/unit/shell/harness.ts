@@ -1,0 +1,88 @@
+// Shared set-up of the shell tests: a fake Android bridge and iOS handler whose calls can be
+// read back, and every module's state back to the start.
+
+import { vi } from 'vitest'
+import { h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
+import { resetEntryPoints } from '@/bridge/entryPoints'
+import { resetConfig } from '@/config'
+import { resetModbusSend } from '@/protocol/modbus/send'
+import { resetLinkState } from '@/protocol/receive'
+import { resetTrafficLog } from '@/protocol/trafficLog'
+import { resetWeldQueue } from '@/protocol/weldSession/queue'
+import { resetWeldSessionState } from '@/protocol/weldSession/state'
+import { routes } from '@/shell/router'
+import { installGuard } from '@/shell/router/guard'
+import { resetRootWork } from '@/shell/startup/rootWork'
+import { resetStore } from '@/store'
+
+export interface FakeAndroid {
+  status: string
+  net: string
+  getConStatus: ReturnType<typeof vi.fn>
+  setBleConnect: ReturnType<typeof vi.fn>
+  callSendDataToBle: ReturnType<typeof vi.fn>
+  getAndroidNetStatus: ReturnType<typeof vi.fn>
+}
+
+export function installAndroid(): FakeAndroid {
+  const bridge = {
+    status: '',
+    net: '',
+    getConStatus: vi.fn(() => bridge.status),
+    setBleConnect: vi.fn(),
+    callSendDataToBle: vi.fn(),
+    getAndroidNetStatus: vi.fn(() => bridge.net),
+  }
+  ;(globalThis as { android?: unknown }).android = bridge
+  return bridge
+}
+
+/** Posted iOS messages, in order. */
+export function installIos(): unknown[] {
+  const posted: unknown[] = []
+  ;(globalThis as { webkit?: unknown }).webkit = { messageHandlers: { interOp: { postMessage: (m: unknown) => posted.push(m) } } }
+  return posted
+}
+
+/** Frames the fake Android bridge was asked to write. */
+export function sentFrames(bridge: FakeAndroid): string[] {
+  return bridge.callSendDataToBle.mock.calls.map((c) => String(c[1]))
+}
+
+/** Service requests that never answer, unless a test says otherwise. */
+export function holdRequests(): ReturnType<typeof vi.fn> {
+  const fetch = vi.fn(() => new Promise<Response>(() => {}))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+export function resetAll(): void {
+  holdRequests()
+  delete (globalThis as { android?: unknown }).android
+  delete (globalThis as { webkit?: unknown }).webkit
+  resetLinkState()
+  resetModbusSend()
+  resetRootWork()
+  resetWeldQueue()
+  resetWeldSessionState()
+  resetTrafficLog()
+  resetEntryPoints()
+  resetConfig()
+  resetStore()
+  localStorage.clear()
+}
+
+// The app's route table and guard with stand-in screens: the layout is under test here, not the
+// screens (which install entry points and polls of their own).
+const Screen: Component = { setup: () => () => h('main', 'screen') }
+
+export function shellRouter(screen: Component = Screen): Router {
+  const r = createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((route) => ({ ...route, component: screen }) as RouteRecordRaw),
+  })
+  installGuard(r)
+  return r
+}
+
