@@ -1,8 +1,6 @@
 // What the simulated web service keeps while it runs. Everything lives in memory and is gone
 // when the process ends, like a fresh test database.
 
-import type { WeldRecord } from '../../src/store/types'
-
 export interface Account {
   email: string
   /** the MD5 digest the app sent; the service never sees the password itself */
@@ -32,6 +30,9 @@ export interface JournalEntry {
   outcome: string
 }
 
+/** A weld record as the app sent it; the service keeps whatever fields came. */
+export type StoredWeldRecord = Record<string, unknown>
+
 export interface ServiceData {
   accounts: Map<string, Account>
   /** captcha text per device id */
@@ -42,7 +43,7 @@ export interface ServiceData {
   devices: Map<string, Record<string, unknown>>
   machines: Record<string, unknown>[]
   machineWeldTimes: Record<string, unknown>[]
-  weldRecords: WeldRecord[]
+  weldRecords: StoredWeldRecord[]
   /** weld records received again after they were stored (a client retry of an accepted batch) */
   duplicateWeldRecords: number
   trafficLogs: Record<string, unknown>[]

@@ -1,2 +1,2 @@
 export { createSimService, CONTROL_PATH, SERVICE_PATH, type NodeHandler, type SimControl, type SimMode, type SimService } from './handler'
-export type { Account, JournalEntry, ServiceData } from './data'
+export type { Account, JournalEntry, ServiceData, StoredWeldRecord } from './data'

@@ -4,8 +4,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 import { TRANSACTION_CODES, type OperationName } from '../../src/services/transactions'
-import type { WeldRecord } from '../../src/store/types'
-import type { Account, ServiceData } from './data'
+import type { Account, ServiceData, StoredWeldRecord } from './data'
 
 export interface ServiceAnswer {
   reply: Record<string, unknown>
@@ -59,7 +58,7 @@ function verifiedCode(data: ServiceData, email: string, now: number): boolean {
 }
 
 /** The identity of a weld record: the same weld sent twice is stored once. */
-function weldKey(r: Partial<WeldRecord>): string {
+function weldKey(r: StoredWeldRecord): string {
   return [r.APP_UUID, r.RECORD_SECOND, r.BEGIN_TM, r.MODEL_TYPE, r.WELD_DATA].map(text).join('|')
 }
 
@@ -182,7 +181,7 @@ const operations: Record<OperationName, Operation> = {
         continue
       }
       known.add(key)
-      data.weldRecords.push({ ...r } as unknown as WeldRecord)
+      data.weldRecords.push({ ...r })
       inserted += 1
     }
     return ok({ inserted })
@@ -193,7 +192,7 @@ const operations: Record<OperationName, Operation> = {
     const model = text(p.MODEL_TYPE) || 'ALL'
     const timeType = Number(p.TIME_TYPE) || 1
     const found = data.weldRecords
-      .filter((r) => (email ? r.EMAIL === email : r.APP_UUID === text(p.APP_UUID)))
+      .filter((r) => (email ? text(r.EMAIL) === email : text(r.APP_UUID) === text(p.APP_UUID)))
       .filter((r) => model === 'ALL' || r.MODEL_TYPE === model)
       .filter((r) => matchesDay(timeType, Number(r.RECORD_SECOND), now))
       .sort((a, b) => Number(b.RECORD_SECOND) - Number(a.RECORD_SECOND))

@@ -8,6 +8,7 @@ import { createSimService, type SimService } from './handler'
 export function simServicePlugin(service: SimService = createSimService()): Plugin {
   return {
     name: 'sim-service',
+    apply: 'serve',
     configureServer(server) {
       server.middlewares.use(service.handler)
     },

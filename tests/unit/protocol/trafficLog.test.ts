@@ -1,22 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
-import { resetTrafficLog, upLoadDataFuc } from '@/protocol/trafficLog'
+import { resetTrafficLog, upLoadDataFuc, type TrafficLogEntry } from '@/protocol/trafficLog'
 import { api } from '@/services'
 import { resetStore, store } from '@/store'
 
-let upLoadData: ReturnType<typeof vi.spyOn>
+let sent: TrafficLogEntry[]
 
 beforeEach(() => {
   resetConfig()
   resetStore()
   resetTrafficLog()
-  upLoadData = vi.spyOn(api, 'upLoadData').mockResolvedValue()
+  sent = []
+  vi.spyOn(api, 'upLoadData').mockImplementation((entry) => {
+    sent.push(entry as TrafficLogEntry)
+    return Promise.resolve()
+  })
 })
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const sentEntries = () => upLoadData.mock.calls.map((c) => c[0])
+const sentEntries = (): TrafficLogEntry[] => sent
 
 describe('upLoadDataFuc', () => {
   it('sends one entry per text while online, with the page and the machine', () => {
@@ -53,11 +57,11 @@ describe('upLoadDataFuc', () => {
   ])('drops entries made %s', (_label, arrange) => {
     arrange()
     upLoadDataFuc('X')
-    expect(upLoadData).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
     // a dropped text still counts as the last one
     store.netWorkStatus = 'online'
     GLOBAL_CONFIG.TESTFLAG = false
     upLoadDataFuc('X')
-    expect(upLoadData).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
   })
 })
