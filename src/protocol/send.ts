@@ -54,6 +54,8 @@ function repostFrame(frame: FrameText): void {
 export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: string): void {
   qelLog(pageTag, 'sendData=' + frame + ',crc=' + crc)
   if (GLOBAL_CONFIG.TESTFLAG) return
+  // A builder gives null for a frame it cannot make; that sends nothing rather than "null".
+  if (typeof frame !== 'string') return
   const directive = directiveOf(frame)
   const isCommand = directive !== ACCEPT_DIRECTIVE
 
@@ -100,7 +102,7 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
  * byte first, so the placeholder becomes its two bytes swapped.
  */
 export function onlySendFuc(pageTag: PageTag, frame: FrameText, crc: string): void {
-  if (GLOBAL_CONFIG.TESTFLAG) return
+  if (GLOBAL_CONFIG.TESTFLAG || typeof frame !== 'string' || typeof crc !== 'string') return
   const wire = frame.toUpperCase().slice(0, -4) + crc.slice(2, 4) + crc.slice(0, 2)
   if (GLOBAL_CONFIG.ENV_IOS_FLAG) {
     // The traffic log only records what really left.

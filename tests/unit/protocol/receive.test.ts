@@ -373,6 +373,11 @@ describe.each(['android', 'ios'] as const)('garbage from the host shell (%s)', (
       undefined, null, 42, {}, [], '', ' ', 'DA', 'DAE1', 'dafF', 'DAB1', 'DAD1', 'DAC1', 'DA00',
       'DAFF0570', 'da e1 zz', '[300]', '1,2,x', '[]', '[,]', ['a', 'b'], [-1],
       link.machine.settingsDump().slice(0, 30), link.machine.settingsDump().toLowerCase(),
+      // Commands of MIG MAN, TIG SYN and TIG MAN begin like welding frames and dumps: should a
+      // machine echo one, it must pass through like any other frame.
+      buildCommandFrame(getDirective('MIGMAN', 'SPEED'), '0500'),
+      buildCommandFrame(getDirective('TIGSYN', 'WELDCUR'), '6400'),
+      buildCommandFrame(getDirective('TIGMAN', 'weld_cur'), '6400'),
     ]
     for (const junk of odd) expect(() => callEntry(entry, junk as string)).not.toThrow()
     for (let i = 0; i < 300; i++) expect(() => callEntry(entry, randomChunk(rand) as string)).not.toThrow()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG } from '@/config'
 import { crcModelBusClacQuery } from '@/protocol/crc'
-import { buildAckFrame } from '@/protocol/frames'
+import { buildAckFrame, buildCommandFrame } from '@/protocol/frames'
 import { callSendDataToBleUtil, onlySendFuc, pendingCommandsSnapshot } from '@/protocol/send'
 import { store } from '@/store'
 import { installSimHost } from '../../../sim/host'
@@ -53,6 +53,12 @@ describe('callSendDataToBleUtil on Android', () => {
     ])
     // Nothing is kept on Android: no resend ever.
     expect(pendingCommandsSnapshot().size).toBe(0)
+  })
+
+  it('a frame a builder could not make (null) sends nothing', () => {
+    link = linkedPhone('android')
+    callSendDataToBleUtil('weld_cut', buildCommandFrame('FG', '0100') as string, '')
+    expect(link.host.sentFrames).toEqual([])
   })
 
   it('without the bridge nothing leaves and nothing is shown', () => {

@@ -1,0 +1,13 @@
+export { ANDROID_OPERATIONS, androidBridge, callAndroid, hasAndroid, type AndroidBridge, type AndroidOperation, type AndroidResult } from './android'
+export { IOS_METHODS, hasIos, iosHandler, iosPostFailure, postIosMessage, postToIos, type IosMessage, type IosMethod, type IosSendRecord } from './ios'
+export {
+  ENTRY_POINT_NAMES,
+  callEntry,
+  clearEntry,
+  entryOwner,
+  getEntry,
+  resetEntryPoints,
+  setEntry,
+  type EntryPointName,
+  type EntryPointSignatures,
+} from './entryPoints'
