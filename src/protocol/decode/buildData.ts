@@ -9,7 +9,7 @@ import { decodeModbusDump } from '../modbus/decode'
 import { freshRows, sharedRows } from '../options'
 import type { DecodeContext, DumpInput, MaybeWeldState, OptionRow, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
-import { tagOfProcess } from '../weldTypes'
+import { tagOfProcess, weldTypeRow } from '../weldTypes'
 import { putDefined, type DumpBytes } from './bytes'
 import { decodeCutBlock } from './cut'
 import type { DaDecoded, DaLayout } from './layout'
@@ -93,9 +93,10 @@ function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: 
   const named = { weldType: process, weldTypeNum: weldTypeNum(process) }
   const state = { nowTypeList: rows, ...(route.freshRows ? {} : named) } as WeldState
   const typeByte = (bytes[1] ?? '').toUpperCase()
-  if (!KINDS.some((k) => typeByte === `${k}${layout.digit}`)) return state
+  const digit = weldTypeRow(process).dumpDigit
+  if (!KINDS.some((k) => typeByte === `${k}${digit}`)) return state
 
-  const decoded = layout.decode(bytes)
+  const decoded = layout(bytes)
   applyStatusRules(decoded.weldBit, context, route.keepsDaSession ?? false)
   applyChoices(rows, decoded.choices)
   state.initBean = decoded.initBean

@@ -2,20 +2,15 @@
 // inductance nibbles, four 16-bit values (speed and voltage, recommended and set), thickness range.
 
 import { migLimits } from '../limits'
-import { byteAt, bits, dec, wordAt, type DumpBytes } from './bytes'
-import { STATUS_BYTE, statusBean, weldBitOf, type DaDecoded, type DaLayout } from './layout'
+import { byteAt, bits, dec, wordAt } from './bytes'
+import { statusLayout } from './layout'
 
-function decode(bytes: DumpBytes): DaDecoded {
-  const status = byteAt(bytes, STATUS_BYTE)
-  const initBean = status === undefined ? {} : statusBean(status, 'mode')
+export const migSynLayout = statusLayout('mode', (bytes) => {
   const material = dec(byteAt(bytes, 3))
   const thickness = dec(byteAt(bytes, 6))
   const inductance = byteAt(bytes, 7)
   return {
-    initBean,
-    weldBit: weldBitOf(status),
     choices: {
-      MODE: initBean.mode as string | undefined,
       MATERIAL: material,
       GAS: dec(byteAt(bytes, 4)),
       DIAMETER: dec(byteAt(bytes, 5)),
@@ -33,9 +28,6 @@ function decode(bytes: DumpBytes): DaDecoded {
       V_WELDING: dec(wordAt(bytes, 14)),
       MIG_MIN_THICHNESS: dec(byteAt(bytes, 16)),
       MIG_MAX_THICHNESS: dec(byteAt(bytes, 17)),
-      ...(status === undefined ? {} : migLimits('MIGSYN', initBean.unit, initBean.pfc)),
     },
   }
-}
-
-export const migSynLayout: DaLayout = { process: 'MIGSYN', digit: 1, decode }
+}, (bean) => migLimits('MIGSYN', bean.unit, bean.pfc))

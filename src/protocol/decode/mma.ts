@@ -2,19 +2,14 @@
 // packed in one byte, thickness, arc force, recommended and set current (16-bit), thickness range.
 
 import { mmaLimits } from '../limits'
-import { byteAt, bits, dec, idOrFirst, wordAt, type DumpBytes } from './bytes'
-import { STATUS_BYTE, statusBean, weldBitOf, type DaDecoded, type DaLayout } from './layout'
+import { byteAt, bits, dec, idOrFirst, wordAt } from './bytes'
+import { statusLayout } from './layout'
 
-function decode(bytes: DumpBytes): DaDecoded {
-  const status = byteAt(bytes, STATUS_BYTE)
-  const initBean = status === undefined ? {} : statusBean(status, 'acdc')
+export const mmaLayout = statusLayout('acdc', (bytes) => {
   const packed = byteAt(bytes, 3)
   const thickness = dec(byteAt(bytes, 4))
   return {
-    initBean,
-    weldBit: weldBitOf(status),
     choices: {
-      POLATRITY: initBean.acdc as string | undefined,
       ELECTRODE: idOrFirst(bits(packed, 1, 0), 1),
       DIAMETER: idOrFirst(bits(packed, 4, 2), 3),
       THICKNESS: thickness,
@@ -26,9 +21,6 @@ function decode(bytes: DumpBytes): DaDecoded {
       MMA_CURRENT_VAL: dec(wordAt(bytes, 8)),
       MMA_MIN_THICHNESS: dec(byteAt(bytes, 10)),
       MMA_MAX_THICHNESS: dec(byteAt(bytes, 11)),
-      ...(status === undefined ? {} : mmaLimits(initBean.pfc)),
     },
   }
-}
-
-export const mmaLayout: DaLayout = { process: 'MMA', digit: 5, decode }
+}, (bean) => mmaLimits(bean.pfc))

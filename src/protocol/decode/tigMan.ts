@@ -6,7 +6,7 @@
 import type { InitBean } from '../types'
 import { tigmanLineKey } from '../options'
 import { byteAt, dec, flag, wordAt, type DumpBytes } from './bytes'
-import { STATUS_BYTE, statusBean, weldBitOf, type DaDecoded, type DaLayout } from './layout'
+import { statusOf, type DaDecoded, type DaLayout } from './layout'
 
 const MODE_BYTE = 3
 
@@ -30,15 +30,12 @@ function modeBean(value: number): InitBean {
 }
 
 function head(bytes: DumpBytes): Pick<DaDecoded, 'initBean' | 'weldBit' | 'choices'> {
-  const status = byteAt(bytes, STATUS_BYTE)
+  const status = statusOf(bytes, 'empty3')
   const mode = byteAt(bytes, MODE_BYTE)
-  const initBean: InitBean = {
-    ...(status === undefined ? {} : statusBean(status, 'empty3')),
-    ...(mode === undefined ? {} : modeBean(mode)),
-  }
+  const initBean: InitBean = { ...status.initBean, ...(mode === undefined ? {} : modeBean(mode)) }
   return {
     initBean,
-    weldBit: weldBitOf(status),
+    weldBit: status.weldBit,
     choices: {
       MODE: initBean.mode as string | undefined,
       POLATRITY: initBean.polatrity as string | undefined,
@@ -48,7 +45,7 @@ function head(bytes: DumpBytes): Pick<DaDecoded, 'initBean' | 'weldBit' | 'choic
   }
 }
 
-function decodeLive(bytes: DumpBytes): DaDecoded {
+export const tigManLiveLayout: DaLayout = (bytes) => {
   const index = byteAt(bytes, 4)
   return {
     ...head(bytes),
@@ -60,25 +57,20 @@ function decodeLive(bytes: DumpBytes): DaDecoded {
   }
 }
 
-function decodeSlot(bytes: DumpBytes): DaDecoded {
-  return {
-    ...head(bytes),
-    values: {
-      PRE_GAS_VAL: dec(byteAt(bytes, 4)),
-      START_CUR_VAL: dec(wordAt(bytes, 5)),
-      STOP_UP_VAL: dec(byteAt(bytes, 7)),
-      WELD_CUR_VAL: dec(wordAt(bytes, 8)),
-      BASE_CUR_VAL: dec(wordAt(bytes, 10)),
-      PULSE_FRE_VAL: dec(wordAt(bytes, 12)),
-      DUTY_VAL: dec(byteAt(bytes, 14)),
-      SLOP_DOWN_VAL: dec(byteAt(bytes, 15)),
-      CRATER_CUR_VAL: dec(wordAt(bytes, 16)),
-      POST_GAS_VAL: dec(byteAt(bytes, 18)),
-      AC_FRE_VAL: dec(byteAt(bytes, 19)),
-      AC_DUTY_VAL: dec(byteAt(bytes, 20)),
-    },
-  }
-}
-
-export const tigManLiveLayout: DaLayout = { process: 'TIGMAN', digit: 4, decode: decodeLive }
-export const tigManSlotLayout: DaLayout = { process: 'TIGMAN', digit: 4, decode: decodeSlot }
+export const tigManSlotLayout: DaLayout = (bytes) => ({
+  ...head(bytes),
+  values: {
+    PRE_GAS_VAL: dec(byteAt(bytes, 4)),
+    START_CUR_VAL: dec(wordAt(bytes, 5)),
+    STOP_UP_VAL: dec(byteAt(bytes, 7)),
+    WELD_CUR_VAL: dec(wordAt(bytes, 8)),
+    BASE_CUR_VAL: dec(wordAt(bytes, 10)),
+    PULSE_FRE_VAL: dec(wordAt(bytes, 12)),
+    DUTY_VAL: dec(byteAt(bytes, 14)),
+    SLOP_DOWN_VAL: dec(byteAt(bytes, 15)),
+    CRATER_CUR_VAL: dec(wordAt(bytes, 16)),
+    POST_GAS_VAL: dec(byteAt(bytes, 18)),
+    AC_FRE_VAL: dec(byteAt(bytes, 19)),
+    AC_DUTY_VAL: dec(byteAt(bytes, 20)),
+  },
+})

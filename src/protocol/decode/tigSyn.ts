@@ -3,20 +3,15 @@
 // times.
 
 import { tigSynLimits } from '../limits'
-import { byteAt, bits, dec, idOrFirst, wordAt, type DumpBytes } from './bytes'
-import { STATUS_BYTE, statusBean, weldBitOf, type DaDecoded, type DaLayout } from './layout'
+import { byteAt, bits, dec, idOrFirst, wordAt } from './bytes'
+import { statusLayout } from './layout'
 
-function decode(bytes: DumpBytes): DaDecoded {
-  const status = byteAt(bytes, STATUS_BYTE)
-  const initBean = status === undefined ? {} : statusBean(status, 'mode')
+export const tigSynLayout = statusLayout('mode', (bytes) => {
   const packed = byteAt(bytes, 3)
   const thickness = dec(byteAt(bytes, 4))
   return {
-    initBean,
-    weldBit: weldBitOf(status),
     // ids from bit fields stay numbers, unlike the whole-byte ids
     choices: {
-      MODE: initBean.mode as string | undefined,
       DIAMETER: idOrFirst(bits(packed, 2, 0), 3),
       MATERIAL: idOrFirst(bits(packed, 5, 3), 2),
       THICKNESS: thickness,
@@ -29,9 +24,6 @@ function decode(bytes: DumpBytes): DaDecoded {
       TIG_MAX_THICHNESS: dec(byteAt(bytes, 10)),
       slowDownTime: dec(byteAt(bytes, 11)),
       postGasTime: dec(byteAt(bytes, 12)),
-      ...(status === undefined ? {} : tigSynLimits(initBean.pfc)),
     },
   }
-}
-
-export const tigSynLayout: DaLayout = { process: 'TIGSYN', digit: 3, decode }
+}, (bean) => tigSynLimits(bean.pfc))
