@@ -6,9 +6,10 @@ import { getDirective } from '@/protocol/directives'
 import { buildAckFrame, buildCommandFrame, buildSelectFrame } from '@/protocol/frames'
 import { jinzhiChangeFuc } from '@/protocol/encoders'
 import { reassemblyList } from '@/protocol/reassembly'
-import { callSendDataToBleUtil, pendingCommandsSnapshot } from '@/protocol/send'
+import { callSendDataToBleUtil, onlySendFuc, pendingCommandsSnapshot } from '@/protocol/send'
 import type { ProcessKey } from '@/protocol/types'
 import { store } from '@/store'
+import { SimModbusMachine } from '../../../sim/machine/modbus'
 import { linkedPhone, resetApp, serviceCalls, type Linked } from './linkFixture'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn(), trackDaWeldingFrame: vi.fn(), modbusDataReceiveFuc: vi.fn() }))
@@ -125,6 +126,19 @@ describe('first-frame protocol detection', () => {
     expect(store.isModbusModal).toBe(false)
     expect(reassemblyList()).toEqual([])
     expect(seen.map((s) => s.entry)).toEqual(['broastFromAndroid'])
+  })
+
+  it.each(['android', 'ios'] as const)('a Modbus machine\'s system-data reply selects Modbus and is cut whole (%s)', (platform) => {
+    const machine = new SimModbusMachine()
+    link = linkedPhone(platform, { machine }) as unknown as Linked
+    onlySendFuc('layout', '0A0303E80028DFC4', 'DFC4')
+    vi.advanceTimersByTime(100)
+    expect(store).toMatchObject({ isModbusModal: true, modbusSendTimes: 8 })
+    expect(spies.modbusDataReceiveFuc).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    const reply = machine.replyHex('0A0303E80028C4DF')!
+    expect(reply).toHaveLength(170) // 85 bytes: five notifications
+    expect(spies.modbusDataReceiveFuc.mock.calls).toEqual([[reply]])
   })
 
   it('the Modbus entry called first marks Modbus without deciding', () => {
