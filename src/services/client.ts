@@ -118,8 +118,13 @@ export async function transact(
   after?: () => void,
 ): Promise<void> {
   before?.()
-  const body = 'jsonparams=' + encodeURIComponent(envelopeText(txCode || NO_TX_CODE, params))
-  const exchange = await post(body)
+  let exchange: Exchange
+  try {
+    exchange = await post('jsonparams=' + encodeURIComponent(envelopeText(txCode || NO_TX_CODE, params)))
+  } catch (cause) {
+    // parameters that JSON cannot carry (a cycle, a BigInt): still end the exchange for the caller
+    exchange = { error: new ServiceError('request', 'the parameters cannot be sent', { cause }) }
+  }
   after?.()
   if ('error' in exchange) onFailure?.(exchange.error)
   else routeReply(exchange.text, onSuccess, onFailure)

@@ -31,7 +31,7 @@ export interface ServiceReply {
 }
 
 /** Why a transaction got no usable reply. */
-export type ServiceErrorKind = 'network' | 'timeout' | 'status' | 'body'
+export type ServiceErrorKind = 'request' | 'network' | 'timeout' | 'status' | 'body'
 
 /** Handed to on-failure when no reply record arrived (the reply record itself is handed otherwise). */
 export class ServiceError extends Error {

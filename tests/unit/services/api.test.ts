@@ -186,6 +186,14 @@ describe('reply routing', () => {
     expect((failure as ServiceError).kind).toBe(kind)
   })
 
+  it('ends the exchange for parameters JSON cannot carry', async () => {
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    const { events, failure } = await call('checkNetWork', cyclic)
+    expect(events).toEqual(['before', 'after', 'failure'])
+    expect((failure as ServiceError).kind).toBe('request')
+  })
+
   it('fails an HTTP error status', async () => {
     GLOBAL_CONFIG.SERVICE_ADDRESS = sim.origin + '/front/elsewhere'
     const { events, failure } = await call('checkNetWork', {})
