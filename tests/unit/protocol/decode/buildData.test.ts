@@ -1,17 +1,26 @@
 // The dispatch of buildData: contexts and the gate, what is stored where, the status rules,
 // the weld-session fields and who owns the option rows.
 
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { buildData, toDumpInput } from '@/protocol/decode'
 import { sharedRows, weldParam } from '@/protocol/options'
 import type { WeldState } from '@/protocol/types'
-import { daWeld, modbusWeld } from '@/protocol/weldSession/state'
-import { store } from '@/store'
+import { onlySendFuc } from '@/protocol/send'
+import { resetWeldQueue } from '@/protocol/weldSession/queue'
+import { daWeld, modbusWeld, resetWeldSessionState } from '@/protocol/weldSession/state'
+import { api } from '@/services'
+import { store, type WeldRecord } from '@/store'
 import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
 import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
 
-beforeEach(resetAll)
+// the live poll's reads go nowhere
+vi.mock('@/protocol/send', () => ({ onlySendFuc: vi.fn(), callSendDataToBleUtil: vi.fn() }))
+
+beforeEach(() => {
+  resetAll()
+  vi.mocked(onlySendFuc).mockClear()
+})
 
 const migSynLive = toDumpInput(migSynDump.live(MIG_SYN))
 const welding = { weldStatus: 1 } as const
@@ -207,23 +216,50 @@ describe('ownership of the option rows', () => {
   })
 })
 
-describe('a CUT cut on a Modbus machine, with the real weld tracking', () => {
-  it('starts the live poll from the live settings only, and a slot with the bit clear stops it', () => {
+describe('a cut, with the real weld tracking', () => {
+  beforeEach(() => {
     vi.useFakeTimers()
-    try {
-      store.isModbusModal = true
-      const cutting = cutDump.live({ ...CUT, weldStatus: 1 })
-      buildData('hisweldlist', '5573', toDumpInput(cutDump.lastWeld({ ...CUT, weldStatus: 1 })))
-      expect(store.weldingInterval).toStrictEqual({})
-      buildData('newIndex', '5573', toDumpInput(cutting))
-      expect(store.weldingStatus).toBe(1)
-      expect(modbusWeld.modbusBeginWeldInfo).toBe(cutting)
-      expect(store.weldingInterval).not.toStrictEqual({})
-      buildData('memory', '5573', toDumpInput(cutDump.slot(CUT, 1)))
-      expect(store.weldingStatus).toBe(0)
-      expect(store.weldingInterval).toStrictEqual({})
-    } finally {
-      vi.useRealTimers()
-    }
+    resetWeldQueue()
+    // the weld record and the traffic log of the weld start stay here
+    vi.spyOn(api, 'batchInsertAppWeld').mockResolvedValue(undefined)
+    vi.spyOn(api, 'upLoadData').mockResolvedValue(undefined)
+  })
+  afterEach(() => {
+    resetWeldSessionState()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const cutting = cutDump.live({ ...CUT, weldStatus: 1 })
+  const records = (): WeldRecord[] => toRaw(store.weldInfo3Days)
+
+  it('on a Modbus machine: the live settings start the poll, a slot with the bit clear ends the cut', async () => {
+    store.isModbusModal = true
+    modbusWeld.liveTypeCode = 'B6' // kept by the Modbus reply decoding from the last CUT block
+    buildData('hisweldlist', '5573', toDumpInput(cutDump.lastWeld({ ...CUT, weldStatus: 1 })))
+    expect([store.weldingStatus, store.weldingInterval]).toStrictEqual([0, {}])
+
+    buildData('newIndex', '5573', toDumpInput(cutting))
+    expect(store.weldingStatus).toBe(1)
+    expect(modbusWeld.modbusBeginWeldInfo).toBe(cutting)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(onlySendFuc).toHaveBeenCalledTimes(3)
+
+    store.getWeldingInfoTimes = 4
+    buildData('memory', '5573', toDumpInput(cutDump.slot(CUT, 1)))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, store.weldingInterval]).toStrictEqual([0, 0, {}])
+    expect(records()).toMatchObject([{ MODEL_TYPE: 'CUT', WELD_CONTENT: cutting }])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(onlySendFuc).toHaveBeenCalledTimes(3)
+  })
+
+  it('on a DA machine: the weld bit sets the weld status only', async () => {
+    buildData('newIndex', '5573', toDumpInput(cutting))
+    expect([store.weldingStatus, store.weldingInterval]).toStrictEqual([1, {}])
+    buildData('newIndex', '5573', toDumpInput(cutDump.live(CUT)))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(store.weldingStatus).toBe(0)
+    expect(onlySendFuc).not.toHaveBeenCalled()
+    expect(records()).toHaveLength(0)
   })
 })

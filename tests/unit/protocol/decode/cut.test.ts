@@ -126,45 +126,19 @@ describe('status word', () => {
 })
 
 describe('start and end of a cut', () => {
-  it('weld bit 1 in the live settings: cutting, handed to the weld tracking', () => {
-    const frame = cutDump.live({ ...CUT, weldStatus: 1 })
-    buildData('newIndex', '5573', toDumpInput(frame))
-    expect(store.weldingStatus).toBe(1)
-    expect(trackModbusWeldBit).toHaveBeenCalledWith(1, 'newIndex', 'CUT', frame)
-  })
-
+  // what the tracking then does with the bit (weld status, live poll, record) is shown in
+  // buildData.test.ts with the real tracking
   it.each([
-    ['replayed record', 'hisweldlist', cutDump.lastWeld({ ...CUT, weldStatus: 1 })],
-    ['memory slot', 'memory', cutDump.slot({ ...CUT, weldStatus: 1 }, 2)],
-  ] as const)('weld bit 1 in a %s leaves the weld status alone', (_n, context, frame) => {
+    ['live settings', 'newIndex', cutDump.live({ ...CUT, weldStatus: 1 }), 1],
+    ['replayed record', 'hisweldlist', cutDump.lastWeld({ ...CUT, weldStatus: 1 }), 1],
+    ['memory slot', 'memory', cutDump.slot(CUT, 5), 0],
+  ] as const)('the weld bit of the %s goes to the weld tracking with the blank-free text', (_n, context, frame, bit) => {
     buildData(context, '5573', toDumpInput(frame))
-    expect(store.weldingStatus).toBe(0)
-    expect(trackModbusWeldBit).toHaveBeenCalledWith(1, context, 'CUT', frame)
-  })
-
-  it('weld bit 0 in a memory slot ends the cut and stops the live poll', () => {
-    vi.useFakeTimers()
-    try {
-      const poll = vi.fn()
-      store.weldingInterval = setInterval(poll, 1000)
-      store.weldingStatus = 1
-      store.getWeldingInfoTimes = 3
-      const frame = cutDump.slot(CUT, 5)
-      buildData('memory', '5573', toDumpInput(frame))
-      expect([store.weldingStatus, store.getWeldingInfoTimes]).toEqual([0, 0])
-      expect(store.weldingInterval).toStrictEqual({})
-      vi.advanceTimersByTime(3000)
-      expect(poll).not.toHaveBeenCalled()
-      expect(trackModbusWeldBit).toHaveBeenCalledWith(0, 'memory', 'CUT', frame)
-    } finally {
-      vi.useRealTimers()
-    }
+    expect(trackModbusWeldBit).toHaveBeenCalledExactlyOnceWith(bit, context, 'CUT', frame)
   })
 
   it('a block without a status word starts and ends nothing', () => {
-    store.weldingStatus = 1
     decodeCutBlock('DAE60A0316', 'newIndex')
-    expect(store.weldingStatus).toBe(1)
     expect(trackModbusWeldBit).not.toHaveBeenCalled()
   })
 })
