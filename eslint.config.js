@@ -5,7 +5,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default defineConfig([
-  globalIgnores(['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**']),
+  globalIgnores(['dist/**', 'dist-demo/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**']),
 
   js.configs.recommended,
   tseslint.configs.recommended,

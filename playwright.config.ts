@@ -62,13 +62,13 @@ export default defineConfig({
       },
     },
   ],
-  // Serves the built dist/ (a module build opened as file:// loads nothing);
-  // scripts/check.sh builds before it runs these tests.
+  // The tests drive the demo build: the app behind the simulated host shell and machines, with the
+  // simulated web service on the same server. It builds to dist-demo/, apart from the app's dist/.
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --config demo/vite.config.ts --logLevel warn && npx vite preview --config demo/vite.config.ts --host 127.0.0.1 --port ${port} --strictPort`,
     url: baseURL,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },

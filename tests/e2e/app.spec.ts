@@ -1,6 +1,10 @@
 import { expect, test } from './fixtures'
 
-test('the app loads and shows its text', async ({ page }) => {
+test('the demo page shows the simulation panel beside the app in its phone frame', async ({ page }) => {
   await page.goto('./')
-  await expect(page.getByText('Connect to your welding machine over Bluetooth.')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Simulated world' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Connect DA machine' })).toBeVisible()
+  const phone = page.frameLocator('#phone')
+  await expect(phone.locator('#app')).not.toBeEmpty()
+  await expect(page.locator('#st-link')).toHaveText('disconnected')
 })

@@ -1,0 +1,47 @@
+// The demo panel beside the phone: it drives the simulated world inside the phone's frame.
+
+import type { DemoWorld } from './world'
+
+const frame = document.getElementById('phone') as HTMLIFrameElement
+
+function world(): DemoWorld | undefined {
+  return (frame.contentWindow as (Window & { __demo?: DemoWorld }) | null)?.__demo
+}
+
+const ACTIONS: Record<string, (w: DemoWorld) => void> = {
+  'connect-da': (w) => w.connect('da'),
+  'connect-modbus': (w) => w.connect('modbus'),
+  drop: (w) => w.dropLink(false),
+  'drop-away': (w) => w.dropLink(true),
+  restore: (w) => w.restoreLink(),
+  'weld-start': (w) => w.startWeld(),
+  'weld-stop': (w) => w.stopWeld(),
+}
+
+document.querySelectorAll<HTMLButtonElement>('button[data-action]').forEach((button) => {
+  button.addEventListener('click', () => {
+    const w = world()
+    const action = ACTIONS[button.dataset.action ?? '']
+    if (w && action) action(w)
+  })
+})
+
+const online = document.getElementById('online') as HTMLInputElement
+online.addEventListener('change', () => world()?.setOnline(online.checked))
+
+function show(id: string, text: string): void {
+  const el = document.getElementById(id)
+  if (el && el.textContent !== text) el.textContent = text
+}
+
+setInterval(() => {
+  const w = world()
+  if (!w) return
+  const s = w.store
+  show('st-machine', w.kind === 'da' ? 'DA machine' : 'Modbus machine')
+  show('st-link', w.host.linkStatus)
+  show('st-protocol', s.modbusIosReceiveTime === 1 ? 'not detected yet' : s.isModbusModal ? 'Modbus' : 'DA')
+  show('st-route', w.route())
+  show('st-live', s.weldingCur === '' ? '–' : `${s.weldingCur} A, ${(Number(s.weldingVoltage) / 10).toFixed(1)} V`)
+  show('st-net', s.netWorkStatus)
+}, 300)
