@@ -7,12 +7,12 @@ import { callWeldTypeData } from '@/config'
 import { store } from '@/store'
 import { decodeModbusDump } from '../modbus/decode'
 import { freshRows, sharedRows } from '../options'
-import type { DecodeContext, DumpInput, MaybeWeldState, OptionRow, ProcessKey, WeldState, WeldTypeTag } from '../types'
+import type { DecodeContext, DumpInput, MaybeWeldState, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
 import { tagOfProcess, weldTypeRow } from '../weldTypes'
-import { putDefined, type DumpBytes } from './bytes'
+import { applyChoices, putDefined, type DumpBytes } from './bytes'
 import { decodeCutBlock } from './cut'
-import type { DaDecoded, DaLayout } from './layout'
+import type { DaLayout } from './layout'
 import { migManLayout } from './migMan'
 import { migSynLayout } from './migSyn'
 import { mmaLayout } from './mma'
@@ -59,13 +59,6 @@ function findRoute(tag: unknown, context: DecodeContext): Route | undefined {
   if (typeof tag !== 'string' || tag === '') return undefined
   const want = tag.toUpperCase()
   return ROUTES.find((r) => tagOfProcess(r.process).includes(want) && (r.when?.(context) ?? true))
-}
-
-function applyChoices(rows: OptionRow[], choices: DaDecoded['choices']): void {
-  for (const row of rows) {
-    const id = choices[row.typeName]
-    if (id !== undefined) row.chooseKey = id
-  }
 }
 
 /**

@@ -2,11 +2,13 @@
 // field whose bytes are missing (or are not two hex digits) reads as undefined, and the decoders
 // leave such a field out of the WeldState instead of writing NaN into it.
 
+import type { OptionRow } from '../types'
+
 /** The dump's bytes, the input text split at its blanks. */
 export type DumpBytes = readonly string[]
 
 /** A status flag as the DA decoders keep it. */
-export type FlagText = '0' | '1'
+type FlagText = '0' | '1'
 
 const HEX_BYTE = /^[0-9a-fA-F]{2}$/
 
@@ -40,6 +42,14 @@ export function bits(value: number | undefined, hi: number, lo: number): number 
 /** Copies the defined entries of `fields` onto `target`. */
 export function putDefined(target: Record<string, unknown>, fields: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(fields)) if (v !== undefined) target[k] = v
+}
+
+/** Sets each row's `chooseKey` from `choices` by row name; a row without a defined choice keeps its own. */
+export function applyChoices(rows: OptionRow[], choices: Readonly<Record<string, string | number | undefined>>): void {
+  for (const row of rows) {
+    const id = choices[row.typeName]
+    if (id !== undefined) row.chooseKey = id
+  }
 }
 
 /**

@@ -8,11 +8,11 @@
 // list decodes in its own context; the head tells it apart from a replayed live block.
 
 import { callWeldTypeData } from '@/config'
-import { readRegisterBlock, reg } from '../modbus/registers'
+import { numbersOf, readRegisterBlock, reg } from '../modbus/registers'
 import { freshRows } from '../options'
 import type { DecodeContext, DumpInput, WeldState } from '../types'
 import { trackModbusWeldBit } from '../weldSession/tracking'
-import { flag, putDefined } from './bytes'
+import { applyChoices, flag, putDefined } from './bytes'
 
 const GOUGING = 2
 const PRESSURE = { gouging: '3.5BAR', normal: '4.2BAR' } as const
@@ -46,11 +46,7 @@ export function decodeCutBlock(input: DumpInput, context: DecodeContext): WeldSt
   const mode = reg(block, ROWS.MODE)
 
   const rows = freshRows('CUT')
-  for (const row of rows) {
-    const k = ROWS[row.typeName as keyof typeof ROWS]
-    const id = k === undefined ? undefined : reg(block, k)
-    if (id !== undefined) row.chooseKey = id
-  }
+  applyChoices(rows, numbersOf(block, ROWS))
   const state: WeldState = {
     nowTypeList: rows,
     weldType: 'CUT',
@@ -61,7 +57,7 @@ export function decodeCutBlock(input: DumpInput, context: DecodeContext): WeldSt
       unit: flag(status, 10),
     },
   }
-  putDefined(state, Object.fromEntries(Object.entries(FIELDS).map(([name, k]) => [name, reg(block, k)])))
+  putDefined(state, numbersOf(block, FIELDS))
   state.PRESSUREKEY = 0
   state.PRESSURSHOW = mode === GOUGING ? PRESSURE.gouging : PRESSURE.normal
   state.MIG_MATERIAL = 0
