@@ -33,24 +33,34 @@ function isWholeReply(joined: FrameText): boolean {
   return crc === crcModelBusClacQuery(joined.slice(2, -4))
 }
 
-function tick(): void {
+/** Length of the shortest run of chunks from the front that is a whole reply, or 0. */
+function wholeReplyChunks(): number {
   let joined = ''
   for (let i = 0; i < modbusGlobalReceiveList.length; i++) {
     joined += modbusGlobalReceiveList[i]
-    if (!isWholeReply(joined)) continue
-    // Used chunks leave the list before the reply is handed on, so a reply that makes the
-    // decoding fail is not tried again at every later tick.
-    modbusGlobalReceiveList.splice(0, i + 1)
-    // "0A06…" is the machine's echo of a register write: nothing to decode.
-    if (!joined.startsWith('0A06')) modbusDataReceiveFuc(joined)
-    return
+    if (isWholeReply(joined)) return i + 1
   }
-  let held = joined.length
-  while (held > MAX_REPLY_DIGITS) {
-    const oldest = modbusGlobalReceiveList.shift()
-    if (oldest === undefined) break
-    held -= oldest.length
+  return 0
+}
+
+function heldDigits(): number {
+  return modbusGlobalReceiveList.reduce((sum, chunk) => sum + chunk.length, 0)
+}
+
+function tick(): void {
+  let used = wholeReplyChunks()
+  // Each oldest chunk pushed out is one that can start no reply; the next one may, so the front
+  // is tested again before another goes.
+  while (used === 0 && heldDigits() > MAX_REPLY_DIGITS) {
+    modbusGlobalReceiveList.shift()
+    used = wholeReplyChunks()
   }
+  if (used === 0) return
+  // Used chunks leave the list before the reply is handed on, so a reply that makes the
+  // decoding fail is not tried again at every later tick.
+  const reply = modbusGlobalReceiveList.splice(0, used).join('')
+  // "0A06…" is the machine's echo of a register write: nothing to decode.
+  if (!reply.startsWith('0A06')) modbusDataReceiveFuc(reply)
 }
 
 function guardedTick(): void {

@@ -123,13 +123,15 @@ describe('Modbus reassembly tick', () => {
     expect(reassemblyList().join('').length).toBeLessThanOrEqual(512)
   })
 
-  it('replies stuck behind a stray chunk get through once it is pushed out, even with no poll', () => {
-    chunksIn('0A0399')
-    for (let i = 0; i < 30; i++) chunksIn(SHORT)
+  it('replies stuck behind a stray chunk get through once it is pushed out, none lost, even with no poll', () => {
+    const replies = Array.from({ length: 30 }, (_, i) => modbus('0A0304' + i.toString(16).toUpperCase().padStart(4, '0') + '0096'))
+    chunksIn('0A0399', ...replies)
     vi.advanceTimersByTime(500)
-    expect(cut()).toEqual([])
-    vi.advanceTimersByTime(500 * 3)
-    expect(cut()).toEqual([SHORT, SHORT, SHORT])
+    // Only the stray chunk goes; the first reply behind it is cut on the same tick.
+    expect(cut()).toEqual(replies.slice(0, 1))
+    vi.advanceTimersByTime(500 * 29)
+    expect(cut()).toEqual(replies)
+    expect(reassemblyList()).toEqual([])
   })
 
   it('the Modbus entry points never throw, whatever they are given', () => {
