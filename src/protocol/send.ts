@@ -93,7 +93,8 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
     if (isCommand) modbusDataSendFuc(pageTag, frame, crc)
     return
   }
-  if (hasAndroid()) callAndroid('callSendDataToBle', pageTag, frame, crc)
+  // Without the bridge object nothing leaves, and nothing is shown.
+  callAndroid('callSendDataToBle', pageTag, frame, crc)
 }
 
 /**
@@ -103,7 +104,7 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
  */
 export function onlySendFuc(pageTag: PageTag, frame: FrameText, crc: string): void {
   if (GLOBAL_CONFIG.TESTFLAG || typeof frame !== 'string' || typeof crc !== 'string') return
-  const wire = frame.toUpperCase().slice(0, -4) + crc.slice(2, 4) + crc.slice(0, 2)
+  const wire = (frame.slice(0, -4) + crc.slice(2, 4) + crc.slice(0, 2)).toUpperCase()
   if (GLOBAL_CONFIG.ENV_IOS_FLAG) {
     // The traffic log only records what really left.
     if (!postFrame(wire)) return
@@ -123,9 +124,10 @@ export function initTimer(): void {
     if (entry.checkStatus !== 1) continue
     anyPending = true
     if (entry.checkSendTimes <= MAX_RESENDS) {
-      // Checked every period but resent only when *more* than a period has passed, so on a
-      // steady loop a resend goes out every other pass.
-      if (now - entry.checkTime > RESEND_PERIOD_MS) {
+      // A pass one whole period after the last send counts as due: the loop itself runs once a
+      // period, and a strict "more than" would skip every other pass whenever the timer fires
+      // on time, doubling the gap between resends.
+      if (now - entry.checkTime >= RESEND_PERIOD_MS) {
         entry.checkTime = now
         entry.checkSendTimes += 1
         repostFrame(entry.checkData)

@@ -119,9 +119,8 @@ describe('PendingCommands on iOS', () => {
     callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
     vi.advanceTimersByTime(60_000)
     const times = sendsOf(SPEED_300.frame).map((t) => t - start)
-    // Checked every 1500 ms, resent only once *more* than 1500 ms have passed: the first resend
-    // comes with the first periodic pass, the rest every other pass.
-    expect(times).toEqual([0, 1520, 4520, 7520, 10520, 13520, 16520, 19520, 22520, 25520, 28520])
+    // The first pass 20 ms after the send finds it too fresh; every periodic pass after that resends.
+    expect(times).toEqual([0, ...Array.from({ length: 10 }, (_, i) => 1520 + i * 1500)])
     expect(pendingCommandsSnapshot().get(SPEED_300.crc)).toMatchObject({ checkStatus: 3, checkSendTimes: 11 })
     // Given up, the loop is stopped: nothing more goes out.
     vi.advanceTimersByTime(60_000)
@@ -151,7 +150,7 @@ describe('PendingCommands on iOS', () => {
     link.machine.ignoreCommands = true
     callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
     vi.advanceTimersByTime(5000)
-    expect(pendingCommandsSnapshot().get(SPEED_300.crc)!.checkSendTimes).toBe(3)
+    expect(pendingCommandsSnapshot().get(SPEED_300.crc)!.checkSendTimes).toBe(4)
     callSendDataToBleUtil('weld_tig_syn', SPEED_300.frame, SPEED_300.crc)
     expect(pendingCommandsSnapshot().get(SPEED_300.crc)).toMatchObject({
       checkSendTimes: 1,
@@ -181,10 +180,10 @@ describe('PendingCommands on iOS', () => {
 describe('onlySendFuc', () => {
   it.each(['android', 'ios'] as const)('upper-cases, puts the CRC low byte first and logs it (%s)', (platform) => {
     link = linkedPhone(platform)
-    onlySendFuc('layout', '0a0303e80028dfc4', 'DFC4')
+    onlySendFuc('layout', '0a0303e80028dfc4', 'dfc4')
     const wire = '0A0303E80028C4DF'
     expect(link.host.sentFrames.map((s) => s.frame)).toEqual([wire])
-    if (platform === 'android') expect(link.host.sentFrames[0]).toMatchObject({ pageTag: 'layout', crc: 'DFC4' })
+    if (platform === 'android') expect(link.host.sentFrames[0]).toMatchObject({ pageTag: 'layout', crc: 'dfc4' })
     else expect(link.host.posted).toEqual([{ method: 'handleSendData', sendDt: wire }])
     expect(spies.upLoadDataFuc).toHaveBeenCalledWith(wire)
   })
