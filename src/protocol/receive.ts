@@ -7,6 +7,7 @@ import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services/api'
 import { store } from '@/store'
 import { buildMachineInfo } from './modbus/machineInfo'
+import { recordBtAddress } from './weldSession/record'
 import { dispatchDaFrame, resetDaDispatchState, showReceiveError } from './daDispatch'
 import {
   clearReassemblyList,
@@ -41,7 +42,7 @@ function reportDaMachine(firstFrame: FrameText): void {
       buildMachineInfo({
         patch: 'OLD4',
         btName: store.nowConnectMachine || '未知蓝牙名',
-        btAddress: store.btAddress || GLOBAL_CONFIG.btAddress || '四合一地址',
+        btAddress: recordBtAddress(),
         machineType: store.machineModel,
         content: firstFrame,
       }),
@@ -107,7 +108,10 @@ export function iosBleDataLayoutFuc(received: unknown): void {
     const key = comparable(received)
     if (key !== lastTimesReceiveData) {
       lastTimesReceiveData = key
-      clearTimeout(delayTimer)
+      if (delayTimer !== undefined) {
+        clearTimeout(delayTimer)
+        delayedRepeats.delete(delayTimer)
+      }
       dispatchDaFrame(iosBytesToHex(received), 'ios')
       return
     }
