@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+// The home screen and the live welding screen against the simulated machines: pick a process by
+// tapping its card, see the select command reach the machine and its dump open the settings
+// screen; weld and watch the live values; rename the machine.
+
+type Demo = NonNullable<Window['__demo']>
+type Kind = 'da' | 'modbus'
+
+const SELECT: Record<string, string> = {
+  MIGSYN: 'DA1000000570',
+  MIGMAN: 'DA1001009571',
+  TIGSYN: 'DA1002006571',
+  TIGMAN: 'DA100300F570',
+  MMA: 'DA100400C572',
+  CUT: 'DA1005005573',
+}
+
+async function startApp(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
+  await page.goto('./app.html' + query)
+  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
+}
+
+async function read<T>(page: Page, fn: (d: Demo) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(window.__demo)`) as Promise<T>
+}
+
+async function run(page: Page, code: string): Promise<void> {
+  await page.evaluate(`(() => { const d = window.__demo; ${code} })()`)
+}
+
+async function route(page: Page): Promise<string> {
+  return read(page, (d) => d.route())
+}
+
+/** Link the phone with a machine and wait until the home screen's busy overlay is gone. */
+async function connect(page: Page, kind: Kind): Promise<void> {
+  await run(page, `d.connect('${kind}')`)
+  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
+  // 5 and above: the system-data queries are over (a DA machine never answers them; its first
+  // frame, after the first command, tells its protocol)
+  await expect.poll(() => read(page, (d) => d.store.modbusSendTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
+  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/)
+  // The connection screen opens the home screen anew once linked, which reads the machine's name.
+  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
+  await settled(page)
+}
+
+/** Tap a card at a point given as fractions of its box, as a finger would. */
+async function tapCard(page: Page, card: string, fx: number, fy: number): Promise<void> {
+  const box = await page.locator(`[data-card="${card}"]`).boundingBox()
+  if (!box) throw new Error(`no ${card} card`)
+  await page.touchscreen.tap(box.x + fx * box.width, box.y + fy * box.height)
+}
+
+/** Back to the home screen as a settings screen's back arrow leads there. */
+async function backHome(page: Page, processNumber: number): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(`/newIndex?nowModalTypeId=${n}`), processNumber)
+  await settled(page)
+}
+
+/** The screen has arrived: no slide or card move is running any more. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.new-index') !== null && document.getAnimations().every((a) => a.playState !== 'running'),
+  )
+}
+
+interface Pick {
+  process: string
+  number: number
+  card: string
+  fx: number
+  fy: number
+  opens: string
+}
+
+const PICKS: Pick[] = [
+  { process: 'MIGSYN', number: 0, card: 'MIG', fx: 0.2, fy: 0.8, opens: '/weld_common?type=MIGSYN' },
+  { process: 'MIGMAN', number: 1, card: 'MIG', fx: 0.85, fy: 0.15, opens: '/weld_common?type=MIGMAN' },
+  { process: 'TIGSYN', number: 2, card: 'TIG', fx: 0.2, fy: 0.8, opens: '/weld_tig_syn' },
+  { process: 'TIGMAN', number: 3, card: 'TIG', fx: 0.85, fy: 0.15, opens: '/weld_tig_man' },
+  { process: 'MMA', number: 4, card: 'MMA', fx: 0.5, fy: 0.5, opens: '/weld_mma' },
+  { process: 'CUT', number: 5, card: 'CUT', fx: 0.5, fy: 0.5, opens: '/weld_cut' },
+]
+
+/** Bring a card to the front by swiping, as the welder would. */
+async function bringToFront(page: Page, card: string): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    if ((await page.locator(`[data-card="${card}"]`).getAttribute('data-position')) === 'front') return
+    const area = await page.getByTestId('card-area').boundingBox()
+    const y = area!.y + area!.height / 2
+    await swipe(page, area!.x + area!.width * 0.8, area!.x + area!.width * 0.2, y)
+  }
+  throw new Error(`${card} never came to the front`)
+}
+
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let k = 1; k <= 5; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * k) / 5, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await settled(page)
+}
+
+test('the home screen at start: link not ready, four cards, the footer', async ({ page }) => {
+  await startApp(page)
+  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth Ready')
+  await expect(page.locator('[data-card]')).toHaveCount(4)
+  await expect(page.locator('.new-index__dot')).toHaveCount(4)
+  for (const caption of ['Memory', 'History', 'Settings']) await expect(page.getByRole('button', { name: caption })).toBeVisible()
+  await page.screenshot({ path: 'test-results/home-ready.png' })
+})
+
+test('without a link a tap sends nothing and leads to the connection screen', async ({ page }) => {
+  await startApp(page)
+  await tapCard(page, 'MIG', 0.2, 0.8)
+  await expect(page.getByText('Please connect to Bluetooth first')).toBeVisible()
+  await expect.poll(() => route(page), { timeout: 4_000 }).toBe('/blueToothManage')
+  expect(await read(page, (d) => d.host.sentFrames.map((f) => f.frame))).toEqual([])
+})
+
+test('DA machine: each process tapped on its card is selected on the machine and opens its settings', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  // a DA welder offers no CUT card
+  await expect(page.locator('[data-card]')).toHaveCount(3)
+  await page.screenshot({ path: 'test-results/home-connected.png' })
+  for (const pick of PICKS.filter((p) => p.process !== 'CUT')) {
+    await bringToFront(page, pick.card)
+    await tapCard(page, pick.card, pick.fx, pick.fy)
+    await expect.poll(() => read(page, (d) => d.da.received), { timeout: 3_000 }).toContain(SELECT[pick.process])
+    await expect.poll(() => route(page), { timeout: 5_000 }).toBe(pick.opens)
+    expect(await read(page, (d) => d.da.process)).toBe(pick.process)
+    expect(await read(page, (d) => (d.store.rstInfo as { weldType?: string }).weldType)).toBe(pick.process)
+    // the machine's dump was accepted
+    await expect.poll(() => read(page, (d) => d.da.acceptedByApp.includes(d.da.settingsDump().slice(-4)))).toBe(true)
+    await backHome(page, pick.number)
+  }
+})
+
+test('Modbus plasma machine: each process tapped reads its register block and opens its settings', async ({ page }) => {
+  await startApp(page)
+  // the model text of the system data names a plasma cutter, so the CUT card is offered
+  await run(
+    page,
+    "const t = 'PLASMA CUT40\\r\\n'; for (let i = 0; i < 24; i++) d.modbus.regs[1012 + i] = ((t.charCodeAt(2 * i) || 0) << 8) | (t.charCodeAt(2 * i + 1) || 0)",
+  )
+  await connect(page, 'modbus')
+  await expect.poll(() => read(page, (d) => d.store.machineModel)).toBe('PLASMA')
+  await expect(page.locator('[data-card]')).toHaveCount(4)
+  for (const pick of PICKS) {
+    const before = await read(page, (d) => d.modbus.requests.length)
+    await bringToFront(page, pick.card)
+    await tapCard(page, pick.card, pick.fx, pick.fy)
+    await expect.poll(() => route(page), { timeout: 8_000 }).toBe(pick.opens)
+    expect(await read(page, (d) => (d.store.rstInfo as { weldType?: string }).weldType)).toBe(pick.process)
+    // the select command became a read of the process's register block
+    expect(await read(page, (d) => d.modbus.requests.length)).toBeGreaterThan(before)
+    expect(await read(page, (d) => d.modbus.activeProcess)).toBe(pick.process)
+    await backHome(page, pick.number)
+  }
+})
+
+test('a weld on the DA machine opens the live screen with its current and voltage, and its end returns', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await bringToFront(page, 'MMA')
+  await tapCard(page, 'MMA', 0.5, 0.5)
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_mma')
+  await run(page, 'd.da.live = { current: 132, voltage: 236 }; d.startWeld()')
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/welding')
+  await expect(page.getByTestId('welding-type')).toHaveText('MMA')
+  await expect(page.getByTestId('welding-current')).toHaveText('132A')
+  await expect(page.getByTestId('welding-voltage')).toHaveText(/^23\.6V$/)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: 'test-results/welding.png' })
+  await run(page, 'd.stopWeld()')
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_mma')
+})
+
+test('renaming the machine shows the new name and the host shell keeps it', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  const name = page.getByTestId('machine-name')
+  await expect(name).toHaveText('WELD-DA 200')
+  await name.tap()
+  const input = page.getByTestId('rename-input')
+  await expect(input).toHaveValue('WELD-DA 200')
+  await input.fill('Bay 3 <b>MIG</b>')
+  await page.screenshot({ path: 'test-results/home-rename.png' })
+  await page.getByRole('button', { name: 'confirm' }).tap()
+  await expect(page.getByText('Saved success!')).toBeVisible()
+  await expect(name).toHaveText('Bay 3 <b>MIG</b>')
+  expect(await read(page, (d) => d.host.remarks.get('C8:47:8C:10:20:01')?.name)).toBe('Bay 3 <b>MIG</b>')
+  expect(await read(page, (d) => d.store.nowConnectMachine)).toBe('Bay 3 <b>MIG</b>')
+
+  await name.tap()
+  await page.getByRole('button', { name: 'reset' }).tap()
+  await expect(page.getByText('Reset success!')).toBeVisible()
+  await expect(name).toHaveText('WELD-DA 200')
+})
