@@ -35,7 +35,7 @@ function ackOf(frame: string): string {
 
 let android: FakeAndroid
 let state: HomeLinkState
-let navigate: ReturnType<typeof vi.fn>
+let navigate: ReturnType<typeof vi.fn<(to: string) => void>>
 let link: ReturnType<typeof createHomeLink>
 
 beforeEach(() => {
@@ -46,7 +46,7 @@ beforeEach(() => {
   store.getConnectStatus = 'connected'
   state = freshHomeLinkState()
   state.nowConnectStatus = 'connected'
-  navigate = vi.fn()
+  navigate = vi.fn<(to: string) => void>()
   link = createHomeLink(state, navigate)
 })
 
