@@ -32,10 +32,15 @@ function bodyCrc(text: FrameText): string {
   return crcModelBusClacQuery(text.slice(2, -4))
 }
 
-function storeHead(head: FrameText): void {
+/** Forget the stored head, asking the machine for that frame again (named by its last four digits). */
+function askAgainForStoredHead(): void {
   const stored = mayTooLongList.shift()
-  if (stored !== undefined) sendResendRequest(stored.slice(-4))
   mayTooLongList.length = 0
+  if (stored !== undefined) sendResendRequest(stored.slice(-4))
+}
+
+function storeHead(head: FrameText): void {
+  askAgainForStoredHead()
   mayTooLongList.push(head)
 }
 
@@ -107,9 +112,7 @@ function dispatch(t: FrameText, platform: ReceivePlatform): void {
     storeHead(t)
     return
   }
-  const stored = mayTooLongList.shift()
-  mayTooLongList.length = 0
-  if (stored !== undefined) sendResendRequest(stored.slice(-4))
+  askAgainForStoredHead()
   upLoadDataFuc(t)
   callEntry('broastFromAndroid', t)
 }
