@@ -52,8 +52,11 @@ function onBlock(reply: string, head: string): void {
   const process = BLOCK_HEADS[head]
   const liveCode = weldTypeRow(process).liveCode
   // While the machine welds the live poll reads the registers of the process being welded; a
-  // block of another process (a screen still polling it) must not switch them.
-  if (store.weldingStatus === 1 && liveCode !== modbusWeld.liveTypeCode) return
+  // block of another process (a screen still polling it) must not switch them. With no process
+  // kept yet there is nothing to protect: the weld status may be left over from a DA machine or
+  // a dropped link, and turning every block away would keep it stuck at 1 for good.
+  const kept = modbusWeld.liveTypeCode
+  if (store.weldingStatus === 1 && kept !== '' && liveCode !== kept) return
   modbusWeld.liveTypeCode = liveCode
   callEntry('broastFromAndroid', blockDump(process, reply))
 }

@@ -139,6 +139,14 @@ describe('weld-type blocks', () => {
     modbusDataReceiveFuc(onWire(readReply(registers(31, { 0: 1 }))))
     expect(calls).toHaveLength(1)
   })
+
+  it('a weld status left over from before any block (a DA machine, a lost link) turns no block away', () => {
+    store.weldingStatus = 1
+    const reply = readReply(registers(17, {}))
+    modbusDataReceiveFuc(onWire(reply))
+    expect(calls).toEqual([['broastFromAndroid', 'DAE5' + reply + 'C572']])
+    expect(modbusWeld.liveTypeCode).toBe('B5')
+  })
 })
 
 describe('live reply', () => {
