@@ -3,6 +3,8 @@
 // looks each frame up here by its directive, or, for the weld-type select (directive 10), by the
 // directive together with its value ("100000" .. "100500").
 
+import { frozen } from './frozen'
+
 /**
  * What a command does on a Modbus machine:
  * "1" weld-type block read (and its poll), "2" memory-slot read, "3" memory-slot apply,
@@ -47,7 +49,7 @@ function block(name: string, modbusAdr: string, modbusNum: string): RegisterMapR
 
 // No rows exist for the TIG SYN polarity "C3", a CUT save to slot, resend requests "00" or
 // acceptances "FF": such frames are never sent to a Modbus machine.
-export const callMobusEditDirect: Readonly<Record<RegisterMapKey, RegisterMapRow>> = {
+export const callMobusEditDirect: Readonly<Record<RegisterMapKey, Readonly<RegisterMapRow>>> = frozen({
   // special commands
   '20': { type: '2', parentName: 'momery', name: 'momery', modbusWriteAdr: '0320', modbusReadAdr: '032A', modbusNum: '0034' },
   '21': { type: '3', parentName: 'momeryDetail', name: 'momeryDetail', modbusWriteAdr: '0321' },
@@ -124,4 +126,4 @@ export const callMobusEditDirect: Readonly<Record<RegisterMapKey, RegisterMapRow
   F2: param('cut', 'thickness', '025C'),
   F3: param('cut', 'weld_cur_val', '0259'),
   FD: ready('cut', '0258'),
-}
+})
