@@ -4,8 +4,7 @@
 
 import type { DecodeContext, DumpInput, MaybeWeldState, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { processOfTag } from '../weldTypes'
-import { changeToOldMigmanRealData } from './decoders/migMan'
-import { changeToOldMigsynRealData } from './decoders/migSyn'
+import { changeToOldMigmanRealData, changeToOldMigsynRealData } from './decoders/mig'
 import { changeToOldMmaRealData } from './decoders/mma'
 import { changeToOldTigmanRealData } from './decoders/tigMan'
 import { changeToOldTigsynRealData } from './decoders/tigSyn'

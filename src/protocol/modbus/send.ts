@@ -4,12 +4,13 @@
 
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG, callWeldTypeData } from '@/config'
+import type { WeldTypeEntry } from '@/config/callWeldTypeData'
 import { callMobusEditDirect, type RegisterMapRow } from '@/config/callMobusEditDirect'
 import { store } from '@/store'
 import { clearReassemblyList } from '../reassembly'
 import { onlySendFuc } from '../send'
 import type { CrcText, FrameText, PageTag } from '../types'
-import { readRequest, writeRequest, type ModbusRequest } from './frames'
+import { readRequest, writeRequest, type ModbusRequest, type RegisterText } from './frames'
 
 /** Every 3000 ms the poll reads the selected weld type's register block again. */
 export const BLOCK_POLL_MS = 3000
@@ -54,23 +55,35 @@ function later(fn: () => void): void {
   delayed.add(t)
 }
 
-function blockRow(selectBody: string | undefined): RegisterMapRow | undefined {
-  const row = selectBody === undefined ? undefined : callMobusEditDirect[selectBody]
-  return row?.type === '1' && row.modbusAdr && row.modbusNum ? row : undefined
-}
-
 function blockReadOf(selectBody: string | undefined): ModbusRequest | undefined {
-  const row = blockRow(selectBody)
-  return row ? readRequest(row.modbusAdr!, row.modbusNum!) : undefined
+  const row = selectBody === undefined ? undefined : callMobusEditDirect[selectBody]
+  return row?.type === '1' && row.modbusAdr && row.modbusNum ? readRequest(row.modbusAdr, row.modbusNum) : undefined
 }
 
-/** Select body of the weld type whose display name ("MIG SYN" .. "CUT") is given. */
-function selectBodyOfName(name: string): string | undefined {
-  return Object.values(callWeldTypeData).find((e) => e.name === name)?.data
+/** Block read of the weld type whose entry matches (by display name, by number). */
+function blockReadWhere(match: (entry: WeldTypeEntry) => boolean): ModbusRequest | undefined {
+  return blockReadOf(Object.values(callWeldTypeData).find(match)?.data)
 }
 
-function selectBodyOfIndex(index: number): string | undefined {
-  return Object.values(callWeldTypeData).find((e) => e.newIndex === index)?.data
+/** Slot and last-weld reads: write the slot register now, read the slot block 500 ms later. */
+function writeThenRead(pageTag: PageTag, row: RegisterMapRow, value: RegisterText): void {
+  stopBlockPoll()
+  send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+  const read = readRequest(row.modbusReadAdr!, row.modbusNum!)
+  later(() => {
+    clearReassemblyList()
+    send(pageTag, read)
+  })
+}
+
+/** Slot and last-weld applies: write now, poll the applied weld type's block from 500 ms on. */
+function writeThenPoll(pageTag: PageTag, row: RegisterMapRow, value: RegisterText, blockRead: () => ModbusRequest | undefined): void {
+  stopBlockPoll()
+  send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+  later(() => {
+    const read = blockRead()
+    if (read) startBlockPoll(read, 'newIndex')
+  })
 }
 
 // Last-weld commands carry the process number in their first value byte; the machine wants
@@ -101,56 +114,27 @@ export function modbusDataSendFuc(pageTag: PageTag, frame: FrameText, _crc: CrcT
   switch (row.type) {
     case '1': {
       const read = readRequest(row.modbusAdr!, row.modbusNum!)
-      stopBlockPoll()
       send(pageTag, read)
       startBlockPoll(read, pageTag)
       return
     }
-    case '2': {
-      stopBlockPoll()
-      send(pageTag, writeRequest(row.modbusWriteAdr!, value))
-      const read = readRequest(row.modbusReadAdr!, row.modbusNum!)
-      later(() => {
-        clearReassemblyList()
-        send(pageTag, read)
-      })
+    case '2':
+      writeThenRead(pageTag, row, value)
       return
-    }
-    case '3': {
-      stopBlockPoll()
-      send(pageTag, writeRequest(row.modbusWriteAdr!, value))
+    case '3':
       // The memory screen names the slot's weld type right after sending the apply command, so
-      // the name is read when the poll starts, not now.
-      later(() => {
-        const read = blockReadOf(selectBodyOfName(store.momeryApplyModel))
-        if (read) startBlockPoll(read, 'newIndex')
-      })
+      // the name is looked up when the poll starts, not now.
+      writeThenPoll(pageTag, row, value, () => blockReadWhere((e) => e.name === store.momeryApplyModel))
       return
-    }
-    case '4': {
-      const index = LAST_WELD_INDEX[value.slice(0, 2)]
-      stopBlockPoll()
-      if (index === undefined) return
-      send(pageTag, writeRequest(row.modbusWriteAdr!, lastWeldValue(index)))
-      const read = readRequest(row.modbusReadAdr!, row.modbusNum!)
-      later(() => {
-        clearReassemblyList()
-        send(pageTag, read)
-      })
-      return
-    }
+    case '4':
     case '5': {
       const index = LAST_WELD_INDEX[value.slice(0, 2)]
       if (index === undefined) {
         stopBlockPoll()
         return
       }
-      send(pageTag, writeRequest(row.modbusWriteAdr!, lastWeldValue(index)))
-      stopBlockPoll()
-      const read = blockReadOf(selectBodyOfIndex(index))
-      later(() => {
-        if (read) startBlockPoll(read, 'newIndex')
-      })
+      if (row.type === '4') writeThenRead(pageTag, row, lastWeldValue(index))
+      else writeThenPoll(pageTag, row, lastWeldValue(index), () => blockReadWhere((e) => e.newIndex === index))
       return
     }
     case '6':
