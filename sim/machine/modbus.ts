@@ -139,9 +139,11 @@ export class SimModbusMachine implements SimMachine {
 
   /** One request frame in, the reply frame out (CRC low byte first), or null for no answer. */
   request(frame: ArrayLike<number>): Uint8Array | null {
-    if (frame.length !== 8 || !crcOk(frame) || frame[0] !== MODBUS_SLAVE) return null
-    this.requests.push(bytesToHex(frame))
+    if (!crcOk(frame) || frame[0] !== MODBUS_SLAVE) return null
     const fn = frame[1]
+    // Reads and single writes are eight bytes; one of another length is no frame of theirs.
+    if ((fn === READ || fn === WRITE) && frame.length !== 8) return null
+    this.requests.push(bytesToHex(frame))
     const a = (frame[2] << 8) | frame[3]
     const b = (frame[4] << 8) | frame[5]
     if (fn === READ) return this.read(a, b)
@@ -275,8 +277,9 @@ export class SimModbusMachine implements SimMachine {
     const id = (options.machineId ?? '5A3C00112233445566778899AABBCCDDEEFF').padEnd(36, '0').slice(0, 36)
     this.regs[SYSTEM + 2] = options.patch ?? 0x0104
     for (let k = 0; k < 9; k++) this.regs[SYSTEM + 3 + k] = parseInt(id.slice(4 * k, 4 * k + 4), 16) || 0
-    const text = (options.model ?? 'WELD5 MIG200') + '\r\n'
-    const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff).slice(0, 46)
+    // The model text (CR LF included) ends before register 1030, the units register.
+    const text = (options.model ?? 'WELD5 MIG200').slice(0, 2 * (UNITS - SYSTEM - 12) - 2) + '\r\n'
+    const bytes = Array.from(text, (c) => c.charCodeAt(0) & 0xff)
     for (let i = 0; i < bytes.length; i += 2) this.regs[SYSTEM + 12 + i / 2] = (bytes[i] << 8) | (bytes[i + 1] ?? 0)
     const counters = options.counters ?? [120, 30, 45, 60, 0]
     counters.forEach((c, i) => (this.regs[SYSTEM + 35 + i] = c))
@@ -298,10 +301,11 @@ export class SimModbusMachine implements SimMachine {
       const ready = v & 0b1000 ? 0b011 : v & 0b100 ? 0b001 : 0
       this.regs[STATUS.MIG.flags] = f | (ready << 2)
     })
-    // Register 8 takes the MODE word: bit 1 the MIG SYN mode, bit 0 the MIG MAN mode. Its bit 2
-    // repeats the units, which this machine takes only from register 1030.
+    // Register 8 takes the mode id (0 2T, 1 4T) of the MIG process read last: MIG SYN keeps it
+    // in bit 1 of its flag word, MIG MAN in bit 0.
     on(8, (v) => {
-      this.regs[STATUS.MIG.flags] = (this.regs[STATUS.MIG.flags] & ~0b11) | (v & 0b11)
+      const modeBit = this.activeProcess === 'MIGMAN' ? 0 : 1
+      this.regs[STATUS.MIG.flags] = bitSet(this.regs[STATUS.MIG.flags], modeBit, (v & 1) === 1)
     })
     on(2, copyTo(MIG + 9))
     on(3, copyTo(MIG + 10))

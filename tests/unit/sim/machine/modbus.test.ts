@@ -38,6 +38,7 @@ describe('SimModbusMachine: the wire', () => {
 
   it.each([
     ['a function it does not serve', req('0A1000640001'), '0A9001'],
+    ['a write of several registers (another frame length)', req('0A100064000102000A'), '0A9001'],
     ['a read of registers it does not serve', req('0A0305000001'), '0A8302'],
     ['a read running past a block', req('0A0302BC0010'), '0A8302'],
     ['a read of no registers', req('0A0300640000'), '0A8303'],
@@ -53,6 +54,7 @@ describe('SimModbusMachine: the wire', () => {
     ['a bad CRC', '0A030064001F0000'],
     ['another slave', req('0B030064001F')],
     ['a short frame', '0A03'],
+    ['a read one byte too long', req('0A030064001F00')],
     ['no hex', 'hello there'],
   ])('stays silent for %s', (_name, request) => {
     expect(new SimModbusMachine().replyHex(request)).toBeNull()
@@ -69,6 +71,28 @@ describe('SimModbusMachine: register model', () => {
     expect(s & 0x0e00).toBe(0x0600)
     expect(s & (1 << 12)).toBeTruthy()
     expect(s & (1 << 13)).toBeTruthy()
+  })
+
+  it.each([
+    ['MIG SYN', '0A030064001F', 1],
+    ['MIG MAN', '0A030064000F', 0],
+  ])('takes a mode id written to register 8 as the mode of %s, the MIG block read last', (_name, read, modeBit) => {
+    const m = new SimModbusMachine()
+    m.replyHex(req(read))
+    m.replyHex(req('0A0600080001')) // 4T
+    const f = registersOf(m.replyHex(req(read))!)[8]
+    expect(f & 0b11).toBe(1 << modeBit)
+    expect(f & 0xff00).toBe(0xa300) // inductances untouched
+    m.replyHex(req('0A0600080000')) // 2T
+    expect(registersOf(m.replyHex(req(read))!)[8] & 0b11).toBe(0)
+  })
+
+  it('keeps a long model text clear of the units register', () => {
+    const m = new SimModbusMachine({ model: 'X'.repeat(60) })
+    m.replyHex(req('0A0604060100'))
+    const regs = registersOf(m.replyHex(req('0A0303E80028'))!)
+    expect(regs[29]).toBe(0x0d0a)
+    expect(regs[30]).toBe(0x0100)
   })
 
   it('saves the process read last into a slot and shows it behind register 810', () => {
