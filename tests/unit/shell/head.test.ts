@@ -42,6 +42,9 @@ describe('Head back arrow', () => {
     [{ wantTo: '/newIndex', headName: 'MEMORY' }, '/newIndex'],
     // the save list returns to the settings screen the home screen opened last
     [{ backBefore: true, wantTo: '/newIndex' }, '/weld_mma?type=MMA'],
+    // the live welding screen leads to the weld type entry's url, whose query must survive
+    [{ wantTo: '/weld_common?type=MIGMAN', headName: 'WELDING' }, '/weld_common?type=MIGMAN'],
+    [{ wantTo: '/weld_common?type=MIGSYN', nowModalTypeId: 0 }, '/weld_common?type=MIGSYN&nowModalTypeId=0'],
   ])('%o opens %s', async (props, want) => {
     store.saveManagePageTo = '/weld_mma'
     store.saveManagePageToName = 'MMA'
