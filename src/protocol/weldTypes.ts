@@ -3,7 +3,7 @@
 // look random; the table keeps every name of a process on one row. Tag, select body, number and
 // key come from the configuration's weld type entries, so the two tables cannot drift apart.
 
-import { callWeldTypeData, type WeldTypeName } from '@/config/callWeldTypeData'
+import { callWeldTypeData, type WeldTypeEntry, type WeldTypeName } from '@/config/callWeldTypeData'
 import type { ProcessKey, ProcessNumber, WeldTypeTag } from './types'
 
 type DirctiveKey = 'migSyn' | 'migMan' | 'tigSyn' | 'tigMan' | 'mma' | 'cut'
@@ -64,6 +64,11 @@ function rowBy<K extends keyof WeldTypeRow>(field: K, value: unknown): Readonly<
 /** The row of a process key ("MIGSYN" ... "CUT"); process keys are exact. */
 export function weldTypeRow(process: ProcessKey): Readonly<WeldTypeRow> {
   return WELD_TYPE_ROWS.find((r) => r.process === process)!
+}
+
+/** The configuration's weld type entry of a process (name, settings route, card position). */
+export function weldTypeEntry(process: ProcessKey): WeldTypeEntry {
+  return Object.values(callWeldTypeData).find((e) => e.modelKey === process)!
 }
 
 export function tagOfProcess(process: ProcessKey): WeldTypeTag {

@@ -6,13 +6,13 @@
 // settings dump says the machine welds. Apart from frames, /welding also opens when the user has
 // not touched the screen for `autoRouterTime` during a weld.
 
-import { callWeldTypeData, GLOBAL_CONFIG, type WeldTypeEntry } from '@/config'
+import { GLOBAL_CONFIG, type WeldTypeEntry } from '@/config'
 import { crcModelBusClacQuery } from '@/protocol/crc'
 import { buildAckFrame } from '@/protocol/frames'
 import { callSendDataToBleUtil } from '@/protocol/send'
 import type { CrcText, FrameText } from '@/protocol/types'
 import { qelLog } from '@/protocol/util'
-import { processOfLiveCode } from '@/protocol/weldTypes'
+import { processOfLiveCode, weldTypeEntry } from '@/protocol/weldTypes'
 import { store } from '@/store'
 
 export const WATCHDOG_MS = 8000
@@ -23,7 +23,7 @@ type Navigate = (path: string) => void
 
 function liveEntry(code: string): WeldTypeEntry | undefined {
   const process = processOfLiveCode(code)
-  return process ? Object.values(callWeldTypeData).find((e) => e.modelKey === process) : undefined
+  return process && weldTypeEntry(process)
 }
 
 // Values travel low byte first: "6400" is 100.
@@ -117,13 +117,11 @@ export function createLiveWelding(navigate: Navigate): LiveWelding {
 
   function startPeriodic(): void {
     stopPeriodic()
-    const handle = setInterval(() => {
+    layoutIntervalOne = setInterval(() => {
       if (!mayJump()) return
-      clearInterval(handle)
-      if (layoutIntervalOne === handle) layoutIntervalOne = undefined
+      stopPeriodic()
       navigate(WELDING_PATH)
     }, GLOBAL_CONFIG.autoRouterTime)
-    layoutIntervalOne = handle
   }
 
   return {

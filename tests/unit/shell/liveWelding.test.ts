@@ -39,6 +39,20 @@ describe('tellVueWelding', () => {
     expect(store.getWeldingInfoTimes).toBe(1)
   })
 
+  it.each([
+    ['B1', callWeldTypeData.migsyn],
+    ['B2', callWeldTypeData.migman],
+    ['B3', callWeldTypeData.tigsyn],
+    ['B4', callWeldTypeData.tigman],
+    ['B5', callWeldTypeData.mma],
+    ['B6', callWeldTypeData.cut],
+  ])('type code %s selects its weld type entry', (code, entry) => {
+    const body = code + '2C01DC00' // 300 and 220
+    live.tellVueWelding('DA' + body + crcModelBusClacQuery(body))
+    expect(store.weldingInfo).toBe(entry)
+    expect([store.weldingCur, store.weldingVoltage]).toEqual(['300', '220'])
+  })
+
   it('asks for a resend with the received CRC text and changes nothing else', () => {
     live.tellVueWelding(BAD_CRC)
     expect(sentFrames(android)).toEqual(['DA002A03A12E'])
@@ -123,6 +137,7 @@ describe('jump by frames', () => {
   it('opens /welding at the first accepted frame when a decoded dump says the machine welds', () => {
     store.rstInfo = decodedWelding
     store.weldingStatus = 1
+    store.nowRouter = '/blueToothManage' // unlike the automatic jump, frames spare no screen
     live.tellVueWelding(BAD_CRC) // refused frames do not count
     live.tellVueWelding(GOOD)
     live.tellVueWelding(GOOD)
