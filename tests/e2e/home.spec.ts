@@ -39,10 +39,10 @@ async function route(page: Page): Promise<string> {
 async function connect(page: Page, kind: Kind): Promise<void> {
   await run(page, `d.connect('${kind}')`)
   await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
-  // 5 and above: the system-data queries are over (a DA machine never answers them; its first
-  // frame, after the first command, tells its protocol)
-  await expect.poll(() => read(page, (d) => d.store.modbusSendTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
-  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/)
+  // The system-data queries are over (a DA machine never answers them; its first frame, after
+  // the first command, tells its protocol), and the overlay they raised has lifted.
+  await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
+  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
   // The connection screen opens the home screen anew once linked, which reads the machine's name.
   await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
   await settled(page)
@@ -184,6 +184,21 @@ test('a weld on the DA machine opens the live screen with its current and voltag
   await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_mma')
 })
 
+test('a weld on the Modbus machine shows its live values too, and its end returns', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'modbus')
+  await bringToFront(page, 'TIG')
+  await tapCard(page, 'TIG', 0.2, 0.8)
+  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_tig_syn')
+  await run(page, "d.modbus.startWeld('TIGSYN', 145, 128)")
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/welding')
+  await expect(page.getByTestId('welding-type')).toHaveText('TIG SYN')
+  await expect(page.getByTestId('welding-current')).toHaveText('145A', { timeout: 5_000 })
+  await expect(page.getByTestId('welding-voltage')).toHaveText(/^12\.8V$/)
+  await run(page, 'd.modbus.stopWeld()')
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/weld_tig_syn')
+})
+
 test('renaming the machine shows the new name and the host shell keeps it', async ({ page }) => {
   await startApp(page)
   await connect(page, 'da')
@@ -204,4 +219,25 @@ test('renaming the machine shows the new name and the host shell keeps it', asyn
   await page.getByRole('button', { name: 'reset' }).tap()
   await expect(page.getByText('Reset success!')).toBeVisible()
   await expect(name).toHaveText('WELD-DA 200')
+})
+
+test('iOS: the link state comes from the shell\'s answers, and a machine recorded with separators can be renamed', async ({ page }) => {
+  // the handshake overlay of a DA machine on iOS lifts only after its 11 s limit
+  test.setTimeout(60_000)
+  await startApp(page, '?platform=ios')
+  await connect(page, 'da')
+  expect(await read(page, (d) => d.host.posted.some((m) => (m as { method?: string }).method === 'handleGetBleStateByIndex'))).toBe(true)
+  // the list the connection screen loaded from the shell, this machine recorded as its label reads
+  await run(
+    page,
+    "d.store.updateBlelistDB = [{ address: 'C8:47:8C:10:20:01', bleName: 'WELD-DA 200', realBleName: 'WELD-DA 200', remarkInfo: '', realAddress: 'C8:47:8C:10:20:01', type: 1 }]",
+  )
+  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
+  await settled(page)
+  await page.getByTestId('machine-name').tap()
+  await page.getByTestId('rename-input').fill('Line 2')
+  await page.getByRole('button', { name: 'confirm' }).tap()
+  await expect(page.getByTestId('machine-name')).toHaveText('Line 2')
+  const stored = await read(page, (d) => d.host.keyStore.get('updateBlelistDB'))
+  expect(JSON.parse(stored ?? '[]')).toMatchObject([{ address: 'C8:47:8C:10:20:01', bleName: 'Line 2' }])
 })

@@ -55,6 +55,8 @@ export interface HomeLink {
   closeLoading(): void
   testcallSendDataToBleUtil(): void
   sendToIndexBleState(state: unknown): void
+  /** the protocol handshake counter `modbusSendTimes` changed */
+  onHandshake(times: number): void
   /** start this mount's link-status poll (stops the one whose handle is stored) */
   startLinkPoll(): void
   linkPollTick(): void
@@ -81,6 +83,16 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     state.isLoading = false
     clearTimeout(loadingTimer)
     loadingTimer = undefined
+  }
+
+  /** The busy overlay, never for longer than the limit: it takes every touch while it is on. */
+  function startLoading(): void {
+    state.isLoading = true
+    clearTimeout(loadingTimer)
+    loadingTimer = setTimeout(() => {
+      loadingTimer = undefined
+      state.isLoading = false
+    }, LOADING_LIMIT_MS)
   }
 
   function timeOutGo(): void {
@@ -125,12 +137,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     }
     const entry = entryOfNumber(n)
     if (!entry) return
-    state.isLoading = true
-    clearTimeout(loadingTimer)
-    loadingTimer = setTimeout(() => {
-      loadingTimer = undefined
-      state.isLoading = false
-    }, LOADING_LIMIT_MS)
+    startLoading()
     state.modelType = entry.crcCode
     newIndexToAndroid(entry.data, entry.crcCode)
   }
@@ -259,6 +266,15 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     },
     closeLoading() {
       state.isLoading = false
+    },
+    onHandshake(times) {
+      // While a newly linked machine's protocol is found out, the overlay covers the cards. A DA
+      // machine is only recognised by its first frame, which it sends after a command; if the
+      // queries end short of their count (an iOS link that came up before any loss was seen),
+      // an overlay without a limit would keep the welder from ever sending that command.
+      if (state.nowConnectStatus !== CONNECTED) stopLoading()
+      else if (times < 5) startLoading()
+      else if (times <= 7) stopLoading()
     },
     testcallSendDataToBleUtil() {
       const entry = callWeldTypeData.migsyn

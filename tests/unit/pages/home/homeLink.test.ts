@@ -336,6 +336,34 @@ describe('sendToIndexBleState', () => {
   })
 })
 
+describe('the handshake overlay', () => {
+  it('covers the cards while the system-data queries are out, and lifts once the protocol is known', () => {
+    link.onHandshake(2)
+    expect(state.isLoading).toBe(true)
+    link.onHandshake(8)
+    expect(state.isLoading).toBe(true)
+    link.onHandshake(7)
+    expect(state.isLoading).toBe(false)
+    link.onHandshake(3)
+    link.onHandshake(5)
+    expect(state.isLoading).toBe(false)
+  })
+
+  it('is never on without a link', () => {
+    state.nowConnectStatus = ''
+    link.onHandshake(2)
+    expect(state.isLoading).toBe(false)
+  })
+
+  it('lifts by itself after 11000 ms when the queries end short of their count', () => {
+    link.onHandshake(4)
+    vi.advanceTimersByTime(10999)
+    expect(state.isLoading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(state.isLoading).toBe(false)
+  })
+})
+
 describe('hooks for the host shell', () => {
   it('testcallSendDataToBleUtil sends the MIG SYN select command', () => {
     link.testcallSendDataToBleUtil()
