@@ -12,6 +12,7 @@ import { toast } from '@/protocol/notify'
 import { callSendDataToBleUtil } from '@/protocol/send'
 import { isWeldState, type FrameText, type MaybeWeldState, type ProcessNumber, type WeldTypeTag } from '@/protocol/types'
 import { qelLog } from '@/protocol/util'
+import { processOfNumber, processOfTag, weldTypeEntry } from '@/protocol/weldTypes'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
 import { SYSTEM_DATA_QUERY, stopTimer } from '@/shell/layout/linkSupervision'
 import { CONNECTION_SCREEN } from '@/shell/router/guard'
@@ -64,12 +65,20 @@ export interface HomeLink {
   leave(): void
 }
 
-function entryOfTag(tag: string): [WeldTypeName, WeldTypeEntry] | undefined {
-  return (Object.entries(callWeldTypeData) as [WeldTypeName, WeldTypeEntry][]).find(([, e]) => e.crcCode === tag)
+function entryOfTag(tag: string): WeldTypeEntry | undefined {
+  const process = processOfTag(tag)
+  return process ? weldTypeEntry(process) : undefined
 }
 
 function entryOfNumber(n: number): WeldTypeEntry | undefined {
-  return Object.values(callWeldTypeData).find((e) => e.newIndex === n)
+  const process = processOfNumber(n)
+  return process ? weldTypeEntry(process) : undefined
+}
+
+/** The canned settings dump of experience mode for a process ("dae" + its data). */
+function cannedDump(entry: WeldTypeEntry): FrameText | undefined {
+  const name = (Object.keys(callWeldTypeData) as WeldTypeName[]).find((k) => callWeldTypeData[k] === entry)
+  return name ? testData[name].heade + testData[name].data : undefined
 }
 
 function isWelding(): boolean {
@@ -106,7 +115,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
 
   /** After the chosen process's dump: the settings screen, and where the save screen returns. */
   function openSettings(tag: WeldTypeTag, decoded: MaybeWeldState | undefined): void {
-    const entry = entryOfTag(tag)?.[1]
+    const entry = entryOfTag(tag)
     if (!entry) return
     if (entry.modelKey === 'MIGSYN' || entry.modelKey === 'MIGMAN') {
       // The decoded dump says which of the two MIG processes the machine is really set to.
@@ -144,17 +153,16 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
 
   function newIndexToAndroid(body: string, tag: WeldTypeTag): void {
     if (GLOBAL_CONFIG.TESTFLAG) {
-      const found = entryOfTag(tag)
-      if (!found) return
-      const canned = testData[found[0]]
-      broastFromAndroid3(canned.heade + canned.data)
+      const entry = entryOfTag(tag)
+      const canned = entry && cannedDump(entry)
+      if (canned) broastFromAndroid3(canned)
       return
     }
     if (isWelding()) {
       // The machine welds with this process already: show its settings without asking.
       stopLoading()
       state.comfromFlag = false
-      const entry = entryOfTag(tag)?.[1]
+      const entry = entryOfTag(tag)
       if (entry) navigate(entry.url)
       return
     }
