@@ -162,22 +162,19 @@ describe('connection watcher on a working screen', () => {
     expect(router.currentRoute.value.path).toBe('/weld_mma')
   })
 
-  it('on an account screen shows no overlay and does not navigate, but still reconnects', async () => {
-    await mountAt('/loginIndex')
+  it.each([
+    // login and register screens: no overlay, no fallback
+    ['/loginIndex', 0, '/loginIndex'],
+    ['/registerStep2', 0, '/registerStep2'],
+    // its path holds neither word: a working screen like any other
+    ['/resetPasswordStep2', 1, '/blueToothManage'],
+  ])('a loss on %s shows overlay %i, still reconnects, and ends on %s', async (at, overlay, end) => {
+    await mountAt(at)
     await linkBecomes('disconnected')
-    expect(layoutState().displayType).toBe(0)
+    expect(layoutState().displayType).toBe(overlay)
     await vi.advanceTimersByTimeAsync(12000)
     expect(android.setBleConnect).toHaveBeenCalledTimes(1)
-    expect(router.currentRoute.value.path).toBe('/loginIndex')
-  })
-
-  it('treats /resetPasswordStep2 as any working screen', async () => {
-    await mountAt('/resetPasswordStep2')
-    await linkBecomes('disconnected')
-    expect(layoutState().displayType).toBe(1)
-    await vi.advanceTimersByTimeAsync(10000)
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/blueToothManage')
+    expect(router.currentRoute.value.path).toBe(end)
   })
 
   it('falls back 10 s after the loss even when the status keeps changing meanwhile', async () => {
@@ -277,7 +274,7 @@ describe('ConnectSession end record', () => {
     const rec = sessions[0] as Record<string, unknown>
     expect(Object.keys(rec)).toEqual(['BT_ADDRESS', 'APP_UUID', 'EMAIL', 'BEGIN_RECORD_SECOND', 'END_RECORD_SECOND', 'COST_TM'])
     expect(rec).toMatchObject({ BT_ADDRESS: '四合一地址', APP_UUID: 'u1', EMAIL: 'w@example.com', COST_TM: 65 })
-    expect(Number(rec.END_RECORD_SECOND) - Number(rec.BEGIN_RECORD_SECOND)).toBe(65900 + 0)
+    expect(Number(rec.END_RECORD_SECOND) - Number(rec.BEGIN_RECORD_SECOND)).toBe(65900)
   })
 
   it('goes out once per session while the link flaps before the service answers', async () => {
@@ -390,5 +387,22 @@ describe('environment', () => {
     expect(store.tigManChooseLineKey).toBe('p3')
     await vi.advanceTimersByTimeAsync(1000)
     expect(posted).toContainEqual({ method: 'handleGetBleStateByLayout', keyName: '', valueName: '' })
+  })
+})
+
+describe('automatic jump through the guard', () => {
+  it('is sent to the connection screen while the link is down, and jumps no more from there', async () => {
+    await mountAt('/newIndex')
+    await linkBecomes('disconnected')
+    store.weldingStatus = 1
+    const push = vi.spyOn(router, 'push')
+    await wrapper!.find('.qel-layout').trigger('touchend')
+    await vi.advanceTimersByTimeAsync(5000)
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith('/welding')
+    expect(router.currentRoute.value.path).toBe('/blueToothManage')
+    const calls = push.mock.calls.length
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(push).toHaveBeenCalledTimes(calls)
   })
 })
