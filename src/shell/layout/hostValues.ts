@@ -4,9 +4,9 @@
 import { store, type MemoryRemark } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 
-export const SLOT_COUNT = 9
+const SLOT_COUNT = 9
 /** Remark of a slot nobody has named yet. */
-export const DEFAULT_REMARK = ''
+const DEFAULT_REMARK = ''
 
 export function defaultRemarks(): MemoryRemark[] {
   return Array.from({ length: SLOT_COUNT }, (_, i) => ({ pupNum: i + 1, remarkInfo: DEFAULT_REMARK }))

@@ -18,11 +18,11 @@ import { store, type TimerHandle } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 import { CONNECTION_SCREEN } from '../router/guard'
 
-export const LINK_POLL_MS = 1000
-export const RECONNECT_MS = 4000
-export const FALLBACK_MS = 10000
-export const BURST_PERIOD_MS = 1500
-export const BURST_TICKS = 5
+const LINK_POLL_MS = 1000
+const RECONNECT_MS = 4000
+const FALLBACK_MS = 10000
+const BURST_PERIOD_MS = 1500
+const BURST_TICKS = 5
 
 /** Modbus system-data query: 40 registers from 1000; its answer also tells the protocol. */
 export const SYSTEM_DATA_QUERY = { body: '0A0303E80028', crc: 'DFC4' } as const
@@ -56,7 +56,7 @@ function sendSystemDataQuery(): void {
 }
 
 /** One tick of the root's link-status poll. */
-export function linkPollTick(): void {
+function linkPollTick(): void {
   if (GLOBAL_CONFIG.TESTFLAG) {
     // experience mode took over the link state
     stopTimer(store.globalGetConnectStatus)
@@ -87,7 +87,7 @@ function loginEmail(): string {
 }
 
 /** The end record of a connection session, as the service takes it. */
-export interface ConnectSessionRecord {
+interface ConnectSessionRecord {
   BT_ADDRESS: string
   APP_UUID: string
   EMAIL: string
@@ -96,7 +96,7 @@ export interface ConnectSessionRecord {
   COST_TM: number
 }
 
-export function buildSessionEndRecord(now: number): ConnectSessionRecord {
+function buildSessionEndRecord(now: number): ConnectSessionRecord {
   const begin = store.nowBTBeginConnectTm
   return {
     BT_ADDRESS: recordBtAddress(),
@@ -113,7 +113,7 @@ export function buildSessionEndRecord(now: number): ConnectSessionRecord {
  * record goes out: waiting for the answer would let a flapping link send one session's end
  * record several times, and a late answer would close the next session's flag.
  */
-export function sendBTConnnect(): void {
+function sendBTConnnect(): void {
   const now = Date.now()
   store.nowBTEndConnectTm = now
   const record = buildSessionEndRecord(now)

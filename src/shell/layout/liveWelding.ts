@@ -15,8 +15,8 @@ import { qelLog } from '@/protocol/util'
 import { processOfLiveCode, weldTypeEntry } from '@/protocol/weldTypes'
 import { store } from '@/store'
 
-export const WATCHDOG_MS = 8000
-export const WELDING_PATH = '/welding'
+const WATCHDOG_MS = 8000
+const WELDING_PATH = '/welding'
 const FRAME_LENGTH = 16
 
 type Navigate = (path: string) => void

@@ -6,7 +6,7 @@
 import type { Router } from 'vue-router'
 import { store } from '@/store'
 
-export const CONNECTION_FREE_PATHS = [
+const CONNECTION_FREE_PATHS = [
   '/resetPasswordStep3',
   '/resetPasswordStep2',
   '/resetPasswordStep1',
@@ -29,13 +29,13 @@ const CONNECTION_FREE_TEXT = CONNECTION_FREE_PATHS.join('').toLowerCase()
 export const CONNECTION_SCREEN = '/blueToothManage'
 
 /** True when the path may be opened without a connected machine. */
-export function isConnectionFree(path: string): boolean {
+function isConnectionFree(path: string): boolean {
   const lower = path.toLowerCase()
   return lower === '' || CONNECTION_FREE_TEXT.includes(lower)
 }
 
 /** Where a navigation to `path` goes: on (true) or to the connection screen. */
-export function guardTarget(path: string, connectStatus: string): true | typeof CONNECTION_SCREEN {
+function guardTarget(path: string, connectStatus: string): true | typeof CONNECTION_SCREEN {
   if (isConnectionFree(path) || connectStatus === 'connected') return true
   return CONNECTION_SCREEN
 }

@@ -12,5 +12,5 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
 }
 
 export { routes } from './routes'
-export { CONNECTION_FREE_PATHS, CONNECTION_SCREEN, guardTarget, isConnectionFree } from './guard'
+export { CONNECTION_SCREEN } from './guard'
 export { slideDirection, type SlideName } from './slide'

@@ -12,7 +12,7 @@ import { store } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 import { buildDeviceInfo, readPlatformView, type DeviceInfo, type PlatformView } from './deviceInfo'
 
-export const NETWORK_POLL_MS = 5000
+const NETWORK_POLL_MS = 5000
 
 let networkPoll: ReturnType<typeof setInterval> | undefined
 let registered = false
@@ -34,7 +34,7 @@ function writeKey(key: string, value: string): void {
 }
 
 /** The device id: the stored one, or a new one that is stored at once. */
-export function deviceId(): string {
+function deviceId(): string {
   const stored = readKey('qel_uuid')
   if (stored) return stored
   const id = creatUUID()
@@ -47,7 +47,7 @@ export function deviceId(): string {
  * to the service. It works on the one persisted weld-record queue, so that a record queued while
  * this upload is under way is neither wiped nor sent twice.
  */
-export function send3DaysData(): void {
+function send3DaysData(): void {
   try {
     uploadBacklog()
   } catch (_e) {
