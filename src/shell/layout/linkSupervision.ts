@@ -55,6 +55,15 @@ function sendSystemDataQuery(): void {
   callSendModbusSystemData(SYSTEM_DATA_QUERY.body, SYSTEM_DATA_QUERY.crc, 'layout')
 }
 
+/**
+ * The link status as the Android bridge reports it; without a bridge (a desktop browser)
+ * "connected" when the plain-browser switch `liulanqiConnect` is on, else "".
+ */
+export function readLinkStatus(): string {
+  if (hasAndroid()) return callAndroid('getConStatus') ?? ''
+  return GLOBAL_CONFIG.liulanqiConnect ? CONNECTED : ''
+}
+
 /** One tick of the root's link-status poll. */
 function linkPollTick(): void {
   if (GLOBAL_CONFIG.TESTFLAG) {
@@ -66,9 +75,7 @@ function linkPollTick(): void {
     globalSendMsgToIos('handleGetBleStateByLayout', '', '')
     return
   }
-  let status = ''
-  if (hasAndroid()) status = callAndroid('getConStatus') ?? ''
-  else if (GLOBAL_CONFIG.liulanqiConnect) status = CONNECTED
+  const status = readLinkStatus()
   store.getConnectStatus = status
   if (status === CONNECTED && store.modbusSendDataTimes < 5) sendSystemDataQuery()
 }
