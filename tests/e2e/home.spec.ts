@@ -117,6 +117,12 @@ test('the home screen at start: link not ready, four cards, the footer', async (
   await page.screenshot({ path: 'test-results/home-ready.png' })
 })
 
+test('the system back gesture on the home screen opens the connection screen', async ({ page }) => {
+  await startApp(page)
+  await page.goBack()
+  await expect.poll(() => route(page), { timeout: 3_000 }).toBe('/blueToothManage')
+})
+
 test('without a link a tap sends nothing and leads to the connection screen', async ({ page }) => {
   await startApp(page)
   await tapCard(page, 'MIG', 0.2, 0.8)
