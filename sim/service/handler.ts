@@ -39,6 +39,12 @@ export interface SimService {
   handler: NodeHandler
   data: ServiceData
   control: SimControl
+  /**
+   * Addresses (path and query) of the requests that "slow" mode is holding back right now: taken
+   * and worked on, the answer not yet written. A test that moves the service's clock by hand can
+   * tell from it that a request is waiting on that clock and not on the network.
+   */
+  held: Set<string>
   /** back to an empty service in normal mode */
   reset(): void
 }
@@ -120,6 +126,7 @@ export function createSimService(options: SimServiceOptions = {}): SimService {
   const service: SimService = {
     data: emptyServiceData(),
     control: normalControl(),
+    held: new Set(),
     reset() {
       service.data = emptyServiceData()
       service.control = normalControl()
@@ -227,7 +234,10 @@ export function createSimService(options: SimServiceOptions = {}): SimService {
     if (answer.setSession) headers['Set-Cookie'] = `${SESSION_COOKIE}=${answer.setSession}; Path=/; HttpOnly; SameSite=Lax`
     if (mode === 'slow') {
       const delay = control.delayMs
+      const address = req.url ?? ''
+      service.held.add(address)
       await new Promise((resolve) => setTimeout(resolve, delay))
+      service.held.delete(address)
       if (res.destroyed || res.writableEnded) return
     }
     sendJson(res, 200, answer.reply, headers)

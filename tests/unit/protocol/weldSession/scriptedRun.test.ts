@@ -9,30 +9,92 @@ import { resetTrafficLog } from '@/protocol/trafficLog'
 import { resetWeldQueue, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
 import { daWeld, modbusWeld, resetWeldSessionState } from '@/protocol/weldSession/state'
 import { trackDaWeldingFrame, trackModbusWeldBit } from '@/protocol/weldSession/tracking'
-import { serviceClientSettings } from '@/services'
+import { api, serviceClientSettings, type OperationName } from '@/services'
 import { resetStore, store } from '@/store'
 import { weldingFrame } from '../../../../sim/machine/daDumps'
 import type { SimMode } from '../../../../sim/service'
 import { startSimService, type RunningSimService } from '../../../../sim/service/server'
 
-const realSetTimeout = globalThis.setTimeout
-const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms))
-
 let sim: RunningSimService
 beforeAll(async () => {
   sim = await startSimService(0)
+  watchNetwork()
 })
 afterAll(async () => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   await sim.close()
 })
 
-/** Fake time moves in small steps, with real pauses so that sockets get their turn. */
-async function step(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 250) {
-    await vi.advanceTimersByTimeAsync(Math.min(250, left))
-    await realSleep(1)
+// Fake time must never move while an answer is on its way over the real network, or a slow
+// machine would see time-outs (and so other batches) that a fast one does not. Every request
+// gets a call number in its address; time moves only while each transaction still open is
+// waiting for a request that the service holds back on its (fake) clock.
+
+const realSetImmediate = globalThis.setImmediate
+const realSetTimeout = globalThis.setTimeout
+const SETTLE_LIMIT_MS = 30_000
+/** addresses of the requests whose answer has not arrived yet */
+const openRequests = new Set<string>()
+/** transactions whose callbacks have not run yet, with the address of their request */
+const openTransactions = new Map<Promise<void>, string | undefined>()
+let calls = 0
+let lastAddress: string | undefined
+
+function watchNetwork(): void {
+  const realFetch = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string | URL, init?: RequestInit) => {
+    const url = new URL(String(input))
+    url.search = `call=${++calls}`
+    const address = url.pathname + url.search
+    lastAddress = address
+    openRequests.add(address)
+    try {
+      return await realFetch(url, init)
+    } finally {
+      openRequests.delete(address)
+    }
+  })
+  for (const name of Object.keys(api) as OperationName[]) {
+    const operation = api[name]
+    vi.spyOn(api, name).mockImplementation((...args) => {
+      lastAddress = undefined
+      const done = operation(...args)
+      openTransactions.set(done, lastAddress)
+      const forget = (): void => void openTransactions.delete(done)
+      done.then(forget, forget)
+      return done
+    })
   }
+}
+
+function waitingOnServiceClock(): boolean {
+  for (const address of openTransactions.values()) {
+    if (address === undefined || !openRequests.has(address) || !sim.service.held.has(address)) return false
+  }
+  return true
+}
+
+/** Let sockets and callbacks run, in real time, until only the service's clock can move things. */
+async function settle(): Promise<void> {
+  const since = performance.now()
+  for (let turn = 0; ; turn++) {
+    await new Promise<void>((resolve) => (turn < 50 ? realSetImmediate(resolve) : realSetTimeout(resolve, 1)))
+    if (waitingOnServiceClock()) return
+    if (performance.now() - since > SETTLE_LIMIT_MS) throw new Error('a service request never settled')
+  }
+}
+
+const TICK_MS = 100
+
+/** Move fake time in small steps, each one only once the network has settled. */
+async function step(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= TICK_MS) {
+    await settle()
+    vi.advanceTimersByTime(Math.min(TICK_MS, left))
+  }
+  await settle()
 }
 
 type Action =
@@ -159,6 +221,9 @@ it('puts every finished weld on the service exactly once', { timeout: 120_000 },
   expect(onService.toSorted()).toEqual(made.toSorted())
   expect(new Set(onService).size).toBe(made.length)
   expect(sim.service.data.weldRecords.every((r) => r.APP_UUID === 'phone-9' && r.tenantID === 'qel')).toBe(true)
+  // no batch carries a record twice (the service would hide that behind its own dedupe)
+  const batches = sim.service.data.journal.filter((e) => e.txCode === 'ac020004').map((e) => e.reqParams as { RECORD_SECOND: number }[])
+  expect(batches.every((b) => new Set(b.map((r) => r.RECORD_SECOND)).size === b.length)).toBe(true)
   expect(store.weldInfo3Days).toEqual([])
   expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
   // the run did go through failures: rejected, timed-out and dropped uploads
