@@ -18,7 +18,7 @@ export interface WeldRecord {
   WELD_CONTENT: string
   BEGIN_TM: string
   END_TM: string
-  /** seconds (DA) or live-poll ticks (Modbus) */
+  /** whole seconds the weld lasted (DA: counted each second; Modbus: first to latest live-poll tick) */
   COST_TM: number
   WELD_DATA: string
   WELD_CUR: string | number
