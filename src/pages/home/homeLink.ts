@@ -4,7 +4,6 @@
 // of the last mount keep acting on that mount's state after the screen is left, so the settings
 // screens go on receiving the dumps of the process chosen here.
 
-import { callAndroid, hasAndroid } from '@/bridge/android'
 import { callWeldTypeData, GLOBAL_CONFIG, testData, type WeldTypeEntry, type WeldTypeName } from '@/config'
 import { buildData, toDumpInput } from '@/protocol/decode'
 import { callSendModbusSystemData } from '@/protocol/modbus/send'
@@ -14,7 +13,7 @@ import { isWeldState, type FrameText, type MaybeWeldState, type ProcessNumber, t
 import { qelLog } from '@/protocol/util'
 import { processOfNumber, processOfTag, weldTypeEntry } from '@/protocol/weldTypes'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
-import { SYSTEM_DATA_QUERY, stopTimer } from '@/shell/layout/linkSupervision'
+import { readLinkStatus, stopTimer, SYSTEM_DATA_QUERY } from '@/shell/layout/linkSupervision'
 import { CONNECTION_SCREEN } from '@/shell/router/guard'
 import { store } from '@/store'
 import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
@@ -230,9 +229,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     if (store.envType === 'env_ios') {
       globalSendMsgToIos('handleGetBleStateByIndex', '', '')
     } else {
-      let status = ''
-      if (hasAndroid()) status = callAndroid('getConStatus') ?? ''
-      else if (GLOBAL_CONFIG.liulanqiConnect) status = CONNECTED
+      const status = readLinkStatus()
       store.getConnectStatus = status
       state.nowConnectStatus = status
       if (status === CONNECTED) {
