@@ -49,4 +49,17 @@ describe('Loading', () => {
     mount(Loading, { props: { isLoading: false } })
     expect(indicator.open).toBe(false)
   })
+
+  it('a screen left while busy takes its indicator with it, but not one another screen opened since', () => {
+    const left = mount(Loading, { props: { isLoading: true } })
+    left.unmount()
+    expect(indicator.open).toBe(false)
+
+    const old = mount(Loading, { props: { isLoading: true } })
+    const next = mount(Loading, { props: { isLoading: true } })
+    old.unmount()
+    expect(indicator.open).toBe(true)
+    next.unmount()
+    expect(indicator.open).toBe(false)
+  })
 })
