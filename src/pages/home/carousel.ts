@@ -9,10 +9,10 @@ export type CardPosition = 'front' | 'left' | 'right' | 'back'
 /** Carousel group: the lowest process number of the card in front. */
 export type CarouselGroup = 0 | 2 | 4 | 5
 
-export const CARD_ORDER: readonly CardName[] = ['MIG', 'TIG', 'MMA', 'CUT']
+const CARD_ORDER: readonly CardName[] = ['MIG', 'TIG', 'MMA', 'CUT']
 
 /** The processes of each card; MIG and TIG split their face into a manual and a synergic zone. */
-export const CARD_PROCESSES = {
+const CARD_PROCESSES = {
   MIG: { manual: 1, synergic: 0 },
   TIG: { manual: 3, synergic: 2 },
   MMA: { whole: 4 },
@@ -31,7 +31,7 @@ const ARRANGEMENTS: Readonly<Record<CarouselGroup, Readonly<Record<CardName, Car
 export const INITIAL_GROUP: CarouselGroup = 2
 
 /** A swipe moves the carousel only beyond this many px. */
-export const SWIPE_THRESHOLD_PX = 30
+const SWIPE_THRESHOLD_PX = 30
 
 /**
  * The CUT card is offered unless some other machine is connected outside experience mode: in

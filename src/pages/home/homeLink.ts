@@ -21,11 +21,11 @@ import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
 const PAGE_TAG = 'newIndex'
 const CONNECTED = 'connected'
 
-export const LOADING_LIMIT_MS = 11000
-export const UNCONNECTED_REDIRECT_MS = 1500
-export const HOME_LINK_POLL_MS = 1000
+const LOADING_LIMIT_MS = 11000
+const UNCONNECTED_REDIRECT_MS = 1500
+const HOME_LINK_POLL_MS = 1000
 
-export const NOT_CONNECTED_TEXT = 'Please connect to Bluetooth first'
+const NOT_CONNECTED_TEXT = 'Please connect to Bluetooth first'
 const WELDING_TEXT = 'now is welding on '
 
 /** The screen state the machine side reads and writes (fields of the screen's own record). */

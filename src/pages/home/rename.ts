@@ -39,7 +39,7 @@ function renamed(state: RenameState, name: string): void {
  * read by the camera, say) is the same machine as the bare address of the link. Gives true when
  * the sheet may close.
  */
-export function changeBleName_IOS(state: RenameState, action: RenameAction): boolean {
+function changeBleName_IOS(state: RenameState, action: RenameAction): boolean {
   const want = bareAddress(store.nowConnectAddress)
   const list: BleListEntry[] = Array.isArray(store.updateBlelistDB) ? store.updateBlelistDB : []
   const entry = want === '' ? undefined : list.find((e) => bareAddress(e?.address) === want)
@@ -61,7 +61,7 @@ export function changeBleName_IOS(state: RenameState, action: RenameAction): boo
  * Android. The shell answers the name now shown for the machine, or "fail"; no answer at all (no
  * bridge, the shell threw) is a failure too. Gives true when the sheet may close.
  */
-export function changeBleName(state: RenameState, action: RenameAction): boolean {
+function changeBleName(state: RenameState, action: RenameAction): boolean {
   const bare = bareAddress(store.nowConnectAddress)
   const address = store.nowConnectAddress
   const answer =

@@ -7,7 +7,7 @@ import { store } from '@/store'
 import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
 
 /** Where the screen returns when no live frame has named the process being welded. */
-export const NO_PROCESS_RETURN = '/newIndex'
+const NO_PROCESS_RETURN = '/newIndex'
 
 function tenths(value: unknown): number {
   const n = Math.floor(Number(value === '' || value === undefined || value === null ? 0 : value))
