@@ -199,6 +199,8 @@ describe('backlog upload', () => {
     startRootWork(view)
     expect(() => report('Online')).not.toThrow()
     expect(batches).toEqual([])
+    expect(localStorage.getItem('weldInfo3Days')).toBe('')
+    expect(store.weldInfo3Days).toEqual([])
     resetWeldQueue()
   })
 })
