@@ -3,7 +3,7 @@
 // and never retries; the caller decides what a failure means.
 
 import { GLOBAL_CONFIG } from '@/config'
-import { CORRECT_CODE, isErrorCode, isSessionCode } from './codes'
+import { CORRECT_CODE, isSessionCode } from './codes'
 import { replaceMiniProgramPage } from './miniProgram'
 import { serviceTimestamp } from './timestamp'
 import { NO_TX_CODE } from './transactions'
@@ -29,7 +29,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The envelope's JSON text. A record parameter gets the tenant id (the caller's record changes). */
-export function envelopeText(txCode: string, params: ServiceParams, at: Date = new Date()): string {
+function envelopeText(txCode: string, params: ServiceParams, at: Date = new Date()): string {
   if (isRecord(params)) params.tenantID = GLOBAL_CONFIG.tenantID
   const envelope: ServiceEnvelope = { txCode, timestamp: serviceTimestamp(at), reqParams: params }
   return JSON.stringify(envelope)
@@ -60,18 +60,15 @@ function routeReply(text: string, onSuccess?: OnSuccess, onFailure?: OnFailure):
     return
   }
   const answer = reply as ServiceReply
-  const code = answer.respCode
-  if (code === CORRECT_CODE) {
+  if (answer.respCode === CORRECT_CODE) {
     rememberSessionIds(answer)
     onSuccess?.(answer)
-  } else if (isErrorCode(code)) {
-    onFailure?.(answer)
-  } else if (isSessionCode(code)) {
-    replaceMiniProgramPage(SESSION_REBIND_PAGE)
-    onFailure?.(answer)
-  } else {
-    onFailure?.(answer)
+    return
   }
+  // An error code, a session code and any other code all fail; a session code first asks the
+  // embedding mini-program to bind again.
+  if (isSessionCode(answer.respCode)) replaceMiniProgramPage(SESSION_REBIND_PAGE)
+  onFailure?.(answer)
 }
 
 type Exchange = { text: string } | { error: ServiceError }

@@ -12,10 +12,6 @@ export const SESSION_TIMEOUT_CODE = '9801'
 /** Handled as `SESSION_TIMEOUT_CODE`. */
 export const HAS_LOGIN_CODE = '9804'
 
-export function isErrorCode(code: unknown): boolean {
-  return (ERROR_CODE as readonly unknown[]).includes(code)
-}
-
 export function isSessionCode(code: unknown): boolean {
   return code === SESSION_TIMEOUT_CODE || code === HAS_LOGIN_CODE
 }

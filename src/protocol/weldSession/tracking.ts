@@ -39,10 +39,20 @@ function liveReadOf(code: string): { body: string; crc: string } | undefined {
 
 const withoutBlanks = (text: string): string => text.replace(/\s+/g, '')
 
-function baseRecord(now: number): Pick<WeldRecord, 'APP_UUID' | 'END_TM' | 'WELD_CUR' | 'WELD_VOL' | 'RECORD_SECOND' | 'tenantID'> {
+/** What a record takes from the weld itself; the rest is the phone, the last live data and the clock. */
+type WeldFacts = Pick<WeldRecord, 'BT_ADDRESS' | 'MODEL_TYPE' | 'WELD_CONTENT' | 'BEGIN_TM' | 'COST_TM' | 'WELD_DATA'>
+
+/** One finished weld, its fields in the order the service files them. */
+function weldRecord(facts: WeldFacts, now: number): WeldRecord {
   return {
+    BT_ADDRESS: facts.BT_ADDRESS,
     APP_UUID: store.userUuid,
+    MODEL_TYPE: facts.MODEL_TYPE,
+    WELD_CONTENT: facts.WELD_CONTENT,
+    BEGIN_TM: facts.BEGIN_TM,
     END_TM: buidTm(new Date(now)),
+    COST_TM: facts.COST_TM,
+    WELD_DATA: facts.WELD_DATA,
     WELD_CUR: liveValues.weldingCur,
     WELD_VOL: liveValues.weldingVoltage,
     RECORD_SECOND: now,
@@ -53,21 +63,17 @@ function baseRecord(now: number): Pick<WeldRecord, 'APP_UUID' | 'END_TM' | 'WELD
 // ---- DA machines -------------------------------------------------------------------------
 
 function daRecord(now: number): WeldRecord {
-  const base = baseRecord(now)
-  return {
-    BT_ADDRESS: recordBtAddress(),
-    APP_UUID: base.APP_UUID,
-    MODEL_TYPE: daWeld.oldWeldModel,
-    WELD_CONTENT: withoutBlanks(daWeld.oldBeginWeldInfo),
-    BEGIN_TM: daWeld.oldBeginWeldTm,
-    END_TM: base.END_TM,
-    COST_TM: daWeld.oldWeldLongTime,
-    WELD_DATA: daWeld.oldBeginWeldCurVol,
-    WELD_CUR: base.WELD_CUR,
-    WELD_VOL: base.WELD_VOL,
-    RECORD_SECOND: base.RECORD_SECOND,
-    tenantID: base.tenantID,
-  }
+  return weldRecord(
+    {
+      BT_ADDRESS: recordBtAddress(),
+      MODEL_TYPE: daWeld.oldWeldModel,
+      WELD_CONTENT: withoutBlanks(daWeld.oldBeginWeldInfo),
+      BEGIN_TM: daWeld.oldBeginWeldTm,
+      COST_TM: daWeld.oldWeldLongTime,
+      WELD_DATA: daWeld.oldBeginWeldCurVol,
+    },
+    now,
+  )
 }
 
 function endDaWeld(): void {
@@ -107,26 +113,22 @@ export function trackDaWeldingFrame(frame: FrameText): void {
 // ---- Modbus machines and CUT blocks --------------------------------------------------------
 
 function modbusRecord(weldType: ProcessKey, now: number): WeldRecord {
-  const base = baseRecord(now)
   // The poll is restarted by every block with the weld bit set, and a restart drops the tick
   // that was due, so counting ticks undercounts; the record wants seconds. The span from the
   // first to the latest tick is the same number when nothing restarts the poll, and still ends
   // at the last tick when a link loss stopped the poll.
   const seconds = Math.max(0, Math.round((modbusWeld.modbusLastTickMs - modbusWeld.modbusFirstTickMs) / SECOND_MS))
-  return {
-    BT_ADDRESS: store.btAddress ?? '',
-    APP_UUID: base.APP_UUID,
-    MODEL_TYPE: weldType,
-    WELD_CONTENT: modbusWeld.modbusBeginWeldInfo,
-    BEGIN_TM: modbusWeld.modbusBeginWeldTm,
-    END_TM: base.END_TM,
-    COST_TM: seconds,
-    WELD_DATA: modbusWeld.modbusBeginWeldCurVol,
-    WELD_CUR: base.WELD_CUR,
-    WELD_VOL: base.WELD_VOL,
-    RECORD_SECOND: base.RECORD_SECOND,
-    tenantID: base.tenantID,
-  }
+  return weldRecord(
+    {
+      BT_ADDRESS: store.btAddress ?? '',
+      MODEL_TYPE: weldType,
+      WELD_CONTENT: modbusWeld.modbusBeginWeldInfo,
+      BEGIN_TM: modbusWeld.modbusBeginWeldTm,
+      COST_TM: seconds,
+      WELD_DATA: modbusWeld.modbusBeginWeldCurVol,
+    },
+    now,
+  )
 }
 
 function stopLivePoll(): void {
@@ -180,4 +182,3 @@ export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType:
   if (record) uploadAppWeldInfoList(record)
 }
 
-export { uploadAppWeldInfoList }
