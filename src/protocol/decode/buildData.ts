@@ -3,13 +3,12 @@
 // result in the store (`rstInfo` for live settings and replays, `memoryInfo` for a memory slot)
 // and keeps the store's weld status and the weld-session state current.
 
-import { callWeldTypeData } from '@/config'
 import { store } from '@/store'
 import { decodeModbusDump } from '../modbus/decode'
 import { freshRows, sharedRows } from '../options'
 import type { DecodeContext, DumpInput, MaybeWeldState, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
-import { tagOfProcess, weldTypeRow } from '../weldTypes'
+import { numberOfProcess, tagOfProcess, weldTypeRow } from '../weldTypes'
 import { applyChoices, putDefined, type DumpBytes } from './bytes'
 import { decodeCutBlock } from './cut'
 import type { DaLayout } from './layout'
@@ -51,9 +50,6 @@ const ROUTES: readonly Route[] = [
 
 const KINDS = ['E', 'D', 'C'] as const
 
-function weldTypeNum(process: ProcessKey): number {
-  return Object.values(callWeldTypeData).find((e) => e.modelKey === process)!.newIndex
-}
 
 function findRoute(tag: unknown, context: DecodeContext): Route | undefined {
   if (typeof tag !== 'string' || tag === '') return undefined
@@ -83,7 +79,7 @@ function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: 
   const bytes: DumpBytes = text.split(' ')
   const rows = route.freshRows ? freshRows(process) : sharedRows(process)
   // MIG SYN names its process only once the type byte checked out; the others always do.
-  const named = { weldType: process, weldTypeNum: weldTypeNum(process) }
+  const named = { weldType: process, weldTypeNum: numberOfProcess(process) }
   const state = { nowTypeList: rows, ...(route.freshRows ? {} : named) } as WeldState
   const typeByte = (bytes[1] ?? '').toUpperCase()
   const digit = weldTypeRow(process).dumpDigit
