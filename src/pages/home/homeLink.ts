@@ -75,8 +75,8 @@ function entryOfNumber(n: number): WeldTypeEntry | undefined {
 }
 
 /** The canned settings dump of experience mode for a process ("dae" + its data). */
-function cannedDump(entry: WeldTypeEntry): FrameText | undefined {
-  const name = (Object.keys(callWeldTypeData) as WeldTypeName[]).find((k) => callWeldTypeData[k] === entry)
+function cannedDump(tag: WeldTypeTag): FrameText | undefined {
+  const name = (Object.keys(callWeldTypeData) as WeldTypeName[]).find((k) => callWeldTypeData[k].crcCode === tag)
   return name ? testData[name].heade + testData[name].data : undefined
 }
 
@@ -152,8 +152,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
 
   function newIndexToAndroid(body: string, tag: WeldTypeTag): void {
     if (GLOBAL_CONFIG.TESTFLAG) {
-      const entry = entryOfTag(tag)
-      const canned = entry && cannedDump(entry)
+      const canned = cannedDump(tag)
       if (canned) broastFromAndroid3(canned)
       return
     }
@@ -283,7 +282,11 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     },
     testcallSendDataToBleUtil() {
       const entry = callWeldTypeData.migsyn
-      callSendDataToBleUtil(PAGE_TAG, 'DA' + entry.data + entry.crcCode, entry.crcCode)
+      try {
+        callSendDataToBleUtil(PAGE_TAG, 'DA' + entry.data + entry.crcCode, entry.crcCode)
+      } catch (e) {
+        qelLog(PAGE_TAG, 'testcallSendDataToBleUtil failed: ' + String(e))
+      }
     },
     sendToIndexBleState(reported) {
       try {

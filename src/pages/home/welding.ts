@@ -9,17 +9,16 @@ import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
 /** Where the screen returns when no live frame has named the process being welded. */
 const NO_PROCESS_RETURN = '/newIndex'
 
+/** The store's voltage text (a 16-bit count of tenths of a volt) as a whole number; empty is 0. */
 function tenths(value: unknown): number {
-  const n = Math.floor(Number(value === '' || value === undefined || value === null ? 0 : value))
-  return Number.isFinite(n) ? n : 0
+  const n = Math.floor(Number(value ?? 0))
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** The voltage at a full load: tenths of a volt with one decimal always (236 "23.6", 230 "23.0"). */
 export function loadedVoltage(value: unknown): string {
   const v = tenths(value)
-  const sign = v < 0 ? '-' : ''
-  const a = Math.abs(v)
-  return `${sign}${Math.floor(a / 10)}.${a % 10}`
+  return `${Math.floor(v / 10)}.${v % 10}`
 }
 
 /** The voltage as it follows the live frames: the shortest decimal (236 "23.6", 230 "23"). */

@@ -8,8 +8,8 @@ import { entryOwner, getEntry } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { store } from '@/store'
 import { DaMachine } from '../../../../sim/machine/da'
-import { installAndroid, resetAll, sentFrames, type FakeAndroid } from '../../shell/harness'
-import { mountAt } from './harness'
+import { sentFrames, type FakeAndroid } from '../../shell/harness'
+import { mountAt, setUpScreen, tearDownScreen } from './harness'
 
 let android: FakeAndroid
 let router: Router
@@ -47,17 +47,10 @@ async function swipe(fromX: number, toX: number): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetAll()
-  android = installAndroid()
-  localStorage.setItem('qel_login_email', 'welder@example.com')
+  android = setUpScreen()
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  clearInterval(store.globalGetConnectStatus as ReturnType<typeof setInterval>)
-  vi.useRealTimers()
-})
+afterEach(tearDownScreen)
 
 describe('what it shows', () => {
   it('without a link: "Bluetooth Ready", no name, four cards and four dots, MIG in front', async () => {
@@ -116,6 +109,15 @@ describe('what it shows', () => {
     await open(`/newIndex?nowModalTypeId=${id}`)
     expect(Object.entries(positions()).find(([, p]) => p === 'front')?.[0]).toBe(front)
     expect(activeDot()).toBe(dot)
+  })
+
+  it('back from the CUT settings while a machine without CUT is linked: TIG in front, its dot lit', async () => {
+    android.status = 'connected'
+    store.getConnectStatus = 'connected'
+    store.machineModel = 'OLD001'
+    await open('/newIndex?nowModalTypeId=5')
+    expect(positions()).toEqual({ MIG: 'left', TIG: 'front', MMA: 'right' })
+    expect(activeDot()).toBe('2')
   })
 
   it('the catch-all shows the same screen at start', async () => {

@@ -8,8 +8,8 @@ import { callWeldTypeData, GLOBAL_CONFIG } from '@/config'
 import { followedVoltage, loadedVoltage } from '@/pages/home/welding'
 import { store } from '@/store'
 import { DaMachine } from '../../../../sim/machine/da'
-import { installAndroid, resetAll, sentFrames, type FakeAndroid } from '../../shell/harness'
-import { mountAt } from './harness'
+import { sentFrames, type FakeAndroid } from '../../shell/harness'
+import { mountAt, setUpScreen, tearDownScreen } from './harness'
 
 describe('voltage forms', () => {
   it.each([
@@ -44,19 +44,12 @@ function weldingOn(entry = callWeldTypeData.migsyn, cur = '120', volt = '236'): 
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetAll()
-  android = installAndroid()
+  android = setUpScreen()
   android.status = 'connected'
   store.getConnectStatus = 'connected'
-  localStorage.setItem('qel_login_email', 'welder@example.com')
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  clearInterval(store.globalGetConnectStatus as ReturnType<typeof setInterval>)
-  vi.useRealTimers()
-})
+afterEach(tearDownScreen)
 
 describe('what it shows', () => {
   it('the process, the current and the voltage; a later voltage in its shortest form, the next load with one decimal', async () => {
@@ -171,19 +164,35 @@ describe('a dump while shown', () => {
 })
 
 describe('leaving', () => {
-  it('the weld ends: the welded process\'s settings screen at once', async () => {
-    weldingOn(callWeldTypeData.tigsyn)
+  it.each([
+    ['the weld ends', callWeldTypeData.tigsyn, () => {
+      store.weldingStatus = 0
+    }],
+    ['no live frame for 8000 ms', callWeldTypeData.mma, () => {
+      store.weldingDelay = true
+    }],
+    ['the header\'s back arrow', callWeldTypeData.tigman, () => wrapper.find('.qel-head__back').trigger('click')],
+  ])('%s: the welded process\'s settings screen at once', async (_what, entry, act) => {
+    weldingOn(entry)
     await openWelding()
-    store.weldingStatus = 0
+    await act()
     await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe('/weld_tig_syn')
+    expect(router.currentRoute.value.fullPath).toBe(entry.url)
   })
 
-  it('no live frame for 8000 ms', async () => {
+  it('a way back that another navigation cancelled is tried again at the next check', async () => {
     weldingOn(callWeldTypeData.mma)
     await openWelding()
-    store.weldingDelay = true
+    let cancelled = false
+    router.beforeEach((_to, from) => {
+      if (from.path !== '/welding' || cancelled) return true
+      cancelled = true
+      return false
+    })
+    store.weldingStatus = 0
     await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/welding')
+    await vi.advanceTimersByTimeAsync(1000)
     expect(router.currentRoute.value.fullPath).toBe('/weld_mma')
   })
 
@@ -203,14 +212,6 @@ describe('leaving', () => {
     store.weldingStatus = 0
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/newIndex')
-  })
-
-  it('the header\'s back arrow leads to the welded process\'s settings screen', async () => {
-    weldingOn(callWeldTypeData.tigman)
-    await openWelding()
-    await wrapper.find('.qel-head__back').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/weld_tig_man')
   })
 
   it('once left, its checks stop', async () => {

@@ -4,12 +4,15 @@
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
+import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
 import NewIndex from '@/pages/home/NewIndex.vue'
 import Welding from '@/pages/home/Welding.vue'
 import { installGuard } from '@/shell/router/guard'
 import { routes } from '@/shell/router/routes'
+import { store } from '@/store'
+import { installAndroid, resetAll, type FakeAndroid } from '../../shell/harness'
 
 const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
 
@@ -38,11 +41,30 @@ export interface Mounted {
   wrapper: VueWrapper
 }
 
+let mounted: VueWrapper | undefined
+
 /** Open `at` (the guard applies), then mount the app's router view there. */
 export async function mountAt(at: string): Promise<Mounted> {
   const router = homeRouter()
   await router.push(at)
   const wrapper = mount(Root, { global: { plugins: [router, Vant] }, attachTo: document.body })
+  mounted = wrapper
   await flushPromises()
   return { router, wrapper }
+}
+
+/** Before each test: fake timers, a fresh app state, the Android shell and a logged-in welder. */
+export function setUpScreen(): FakeAndroid {
+  vi.useFakeTimers()
+  resetAll()
+  localStorage.setItem('qel_login_email', 'welder@example.com')
+  return installAndroid()
+}
+
+/** After each test: the mounted app goes, and with it the link poll the home screen left running. */
+export function tearDownScreen(): void {
+  mounted?.unmount()
+  mounted = undefined
+  clearInterval(store.globalGetConnectStatus as ReturnType<typeof setInterval>)
+  vi.useRealTimers()
 }
