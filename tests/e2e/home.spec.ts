@@ -214,6 +214,9 @@ test('renaming the machine shows the new name and the host shell keeps it', asyn
   const input = page.getByTestId('rename-input')
   await expect(input).toHaveValue('WELD-DA 200')
   await input.fill('Bay 3 <b>MIG</b>')
+  // the panel slides up and the backdrop fades in after it; the picture waits for both
+  await expect(page.getByTestId('rename-backdrop')).toBeVisible()
+  await settled(page)
   await page.screenshot({ path: 'test-results/home-rename.png' })
   await page.getByRole('button', { name: 'confirm' }).tap()
   await expect(page.getByText('Saved success!')).toBeVisible()
