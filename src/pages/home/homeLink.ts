@@ -47,11 +47,9 @@ type Navigate = (to: string) => void
 
 export interface HomeLink {
   changeFuc(n: ProcessNumber): void
-  newIndexToAndroid(body: string, tag: WeldTypeTag): void
   /** `go` of the footer's "Memory" and "History" */
   go(path: string): void
   broastFromAndroid(frame: unknown): void
-  broastFromAndroid3(frame: FrameText): void
   closeLoading(): void
   testcallSendDataToBleUtil(): void
   sendToIndexBleState(state: unknown): void
@@ -258,16 +256,8 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
 
   return {
     changeFuc,
-    newIndexToAndroid,
     go,
     broastFromAndroid,
-    broastFromAndroid3(frame) {
-      try {
-        broastFromAndroid3(frame)
-      } catch (e) {
-        qelLog(PAGE_TAG, 'broastFromAndroid3 failed: ' + String(e))
-      }
-    },
     closeLoading() {
       state.isLoading = false
     },
