@@ -14,7 +14,7 @@ export interface DaWeldSession {
   oldBeginWeldTm: string
   /** the last welding frame text */
   oldBeginWeldCurVol: string
-  /** the text of the last dump handed to the decoders, whatever its context */
+  /** the text of the last live-settings dump handed to the decoders (a slot read or a replay never counts) */
   oldBeginWeldInfo: string
   /** process key of the last DA dump decoded; "" at start */
   oldWeldModel: string
