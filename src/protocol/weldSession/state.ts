@@ -16,7 +16,7 @@ export interface DaWeldSession {
   oldBeginWeldCurVol: string
   /** the text of the last live-settings dump handed to the decoders (a slot read or a replay never counts) */
   oldBeginWeldInfo: string
-  /** process key of the last DA dump decoded; "" at start */
+  /** process key of the last live DA dump decoded; "" at start */
   oldWeldModel: string
 }
 
