@@ -138,3 +138,16 @@ export function resetStore(): void {
 }
 
 export type { BleListEntry, EnvType, FilterChoice, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
+export {
+  LOCAL_KEYS,
+  SESSION_KEYS,
+  onStorageRefused,
+  readLocal,
+  readLocalJson,
+  readSession,
+  removeLocal,
+  writeLocal,
+  writeSession,
+  type LocalKey,
+  type SessionKey,
+} from './keeping'

@@ -1,0 +1,115 @@
+// What the app keeps on the phone: the one table of localStorage and sessionStorage keys, and
+// reads and writes that never throw. A web view can refuse storage (private mode, a full quota)
+// or hold a value some other build wrote; the app must run on either way.
+
+/** Keys kept across runs (localStorage). */
+export const LOCAL_KEYS = {
+  /** device id, written once at the first start */
+  uuid: 'qel_uuid',
+  /** e-mail last typed on the login screen */
+  email: 'qel_email',
+  /** logged-in e-mail; "" when logged out */
+  loginEmail: 'qel_login_email',
+  /** "1": the welder chose to go on without an account */
+  withoutLogin: 'qel_without_login',
+  /** "1": the experience password was accepted once */
+  exLogined: 'qel_ex_logined',
+  appTimes: 'qel_app_times',
+  /** JSON list of weld records waiting for upload */
+  weldQueue: 'weldInfo3Days',
+} as const
+
+/** Keys kept for one run (sessionStorage). */
+export const SESSION_KEYS = {
+  customId: 'customID',
+  sessionId: 'sessionID',
+} as const
+
+export type LocalKey = (typeof LOCAL_KEYS)[keyof typeof LOCAL_KEYS]
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
+
+type Area = 'local' | 'session'
+
+/** Who hears of a refused write; the default writes one console line per refusal. */
+let onRefused: (key: string, area: Area, error: unknown) => void = (key, area, error) => {
+  console.warn(`[keeping] ${area} storage refused "${key}":`, error instanceof Error ? error.message : error)
+}
+
+/** Replace the listener of refused writes (tests, or a part that tells the welder). */
+export function onStorageRefused(listener: (key: string, area: Area, error: unknown) => void): void {
+  onRefused = listener
+}
+
+function area(which: Area): Storage | undefined {
+  try {
+    return which === 'local' ? globalThis.localStorage : globalThis.sessionStorage
+  } catch {
+    // some web views throw on the mere access when storage is off
+    return undefined
+  }
+}
+
+function read(which: Area, key: string): string | null {
+  try {
+    const value = area(which)?.getItem(key)
+    return typeof value === 'string' ? value : null
+  } catch {
+    return null
+  }
+}
+
+function write(which: Area, key: string, value: string): boolean {
+  const storage = area(which)
+  if (!storage) {
+    onRefused(key, which, new Error('storage unavailable'))
+    return false
+  }
+  try {
+    storage.setItem(key, value)
+    return true
+  } catch (error) {
+    onRefused(key, which, error)
+    return false
+  }
+}
+
+/** The stored text, or null when absent or unreadable. */
+export function readLocal(key: LocalKey): string | null {
+  return read('local', key)
+}
+
+/** Store a text; false (and the refusal reported) when storage would not take it. */
+export function writeLocal(key: LocalKey, value: string): boolean {
+  return write('local', key, value)
+}
+
+export function removeLocal(key: LocalKey): void {
+  try {
+    area('local')?.removeItem(key)
+  } catch {
+    // nothing to remove from a storage that cannot be reached
+  }
+}
+
+/**
+ * A stored JSON value, or null when absent, not JSON, or not accepted by `accept`: a damaged
+ * value reads as absent.
+ */
+export function readLocalJson<T>(key: LocalKey, accept: (value: unknown) => value is T): T | null {
+  const text = read('local', key)
+  if (text === null) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return accept(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+export function readSession(key: SessionKey): string | null {
+  return read('session', key)
+}
+
+export function writeSession(key: SessionKey, value: string): boolean {
+  return write('session', key, value)
+}
