@@ -17,6 +17,7 @@ export {
 } from './frames'
 export {
   processOfDumpDigit,
+  weldTypeEntry,
   processOfLiveCode,
   processOfNumber,
   processOfTag,
