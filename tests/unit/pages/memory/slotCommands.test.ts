@@ -67,7 +67,7 @@ describe('slot commands', () => {
       'iOS list longer than nine',
       () => {
         store.envType = 'env_ios'
-        store.callMemoryRemarks = Array.from({ length: 11 }, (_, i) => ({ pupNum: String(i + 1), remarkInfo: `r${i + 1}` }))
+        store.callMemoryRemarks = Array.from({ length: 11 }, (_, i) => ({ pupNum: i + 1, remarkInfo: `r${i + 1}` }))
       },
       ['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9'],
     ],
