@@ -442,7 +442,10 @@ export class DaMachine implements SimMachine {
         if (isSlot(value)) this.write(this.slotDumpOf(value))
         return
       case SPECIAL_DIRECTIVE_MAP.APPY_MEMORY:
-        if (isSlot(value)) this.apply(this.slots[value])
+        // A machine never loads a slot under a burning arc: it takes the command, changes
+        // nothing and reports its settings as they are.
+        if (this.welding) this.reportSettings()
+        else if (isSlot(value)) this.apply(this.slots[value])
         return
       case SPECIAL_DIRECTIVE_MAP.CALL_LAST_WELD: {
         const process = processOfNumber(value)

@@ -377,6 +377,8 @@ export class SimModbusMachine implements SimMachine {
 
   /** Register 801: the slot's settings become the live settings of its process. */
   private applySlot(v: number): void {
+    // no slot is loaded while the machine welds; the write itself is still answered
+    if (this.weldingProcess) return
     const content = this.slotContent(v)
     if (!content) return
     const { start } = AREAS[content.process]

@@ -81,6 +81,19 @@ describe('DA machine commands', () => {
     expect(machine.params.MMA.MMA_CURRENT_VAL).toBe(130)
   })
 
+  it('takes no slot while it welds, and reports its settings as they are', () => {
+    machine.receive(buildParamFrame('MMA', 'MMA_CURRENT', 130)!)
+    machine.receive(buildParamFrame('MMA', 'Memory', 7)!)
+    machine.receive(buildParamFrame('MMA', 'MMA_CURRENT', 90)!)
+    machine.startWeld(150, 220)
+    out.length = 0
+    const apply = special('APPY_MEMORY', 7)
+    machine.receive(apply)
+    expect(machine.params.MMA.MMA_CURRENT_VAL).toBe(90)
+    expect(out.slice(0, 2)).toEqual([accept(apply), machine.settingsDump()])
+    machine.stopWeld()
+  })
+
   it('last welds: a weld is kept per process, read back and applied', () => {
     machine.receive(buildParamFrame('MIGMAN', 'SPEED', 66)!)
     machine.startWeld(150, 220)

@@ -131,6 +131,17 @@ describe('SimModbusMachine: register model', () => {
     expect(registersOf(m.replyHex(req('0A0301F40011'))!)[3]).toBe(160)
   })
 
+  it('answers a slot apply while it welds but loads nothing', () => {
+    const m = new SimModbusMachine()
+    m.replyHex(req('0A0301F40011'))
+    m.replyHex(req('0A06019100A0')) // MMA current 160
+    m.replyHex(req('0A0603220002')) // save to slot 2
+    m.replyHex(req('0A0601910050')) // 80 live
+    m.startWeld('MMA', 150, 250)
+    expect(m.replyHex(req('0A0603210002'))).toBe(req('0A0603210002'))
+    expect(registersOf(m.replyHex(req('0A0301F40011'))!)[3]).toBe(80)
+  })
+
   it('reports live current and voltage while welding', () => {
     const m = new SimModbusMachine()
     m.startWeld('CUT', 40, 110)
