@@ -4,6 +4,21 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+const protocolDeepImports = {
+  group: ['@/protocol/*', '**/protocol/*'],
+  message: "Import the protocol layer from '@/protocol' (add an export line to src/protocol/index.ts if it lacks one).",
+}
+const pageDeepImports = [
+  {
+    group: ['@/shell/layout/*', '**/shell/layout/*'],
+    message: 'Screens do not reach into the root layout; what they share belongs behind a public face.',
+  },
+  {
+    group: ['@/bridge/*', '**/bridge/*'],
+    message: "Import the host-shell bridge from '@/bridge'.",
+  },
+]
+
 export default defineConfig([
   globalIgnores(['dist/**', 'dist-demo/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**']),
 
@@ -42,6 +57,22 @@ export default defineConfig([
       'vue/multi-word-component-names': 'off',
       // Text from a machine or the service is never markup.
       'vue/no-v-html': 'error',
+    },
+  },
+
+  // One door per layer: the shell and the screens reach the protocol layer through its face
+  // (src/protocol/index.ts) only, and the screens reach neither the root layout's internals nor
+  // the bridge's files (src/bridge/index.ts is its face).
+  {
+    files: ['src/shell/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [protocolDeepImports] }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [protocolDeepImports, ...pageDeepImports] }],
     },
   },
 

@@ -23,6 +23,7 @@ export {
   processOfTag,
   tagOfProcess,
   numberOfProcess,
+  weldTypeEntry,
 } from './weldTypes'
 export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
 export { migLimits } from './limits'
@@ -45,8 +46,62 @@ export { buildMachineInfo, type MachineInfo, type MachineWeldTimes } from './mod
 export { GLOBAL_CONFIG } from '@/config'
 export { buildData, toDumpInput, decodeCutBlock } from './decode'
 export { trackDaWeldingFrame, trackModbusWeldBit, weldingInfoQuery } from './weldSession/tracking'
+/** The weld session's one answer to "is the machine welding" (DA welding frames, Modbus weld bit). */
+export { isMachineWelding } from './weldSession/tracking'
 export { uploadAppWeldInfoList, uploadBacklog, BACKLOG_MAX_AGE_MS, WELD_QUEUE_KEY } from './weldSession/queue'
 export { recordBtAddress } from './weldSession/record'
 export { upLoadDataFuc, type TrafficLogEntry } from './trafficLog'
 export { protocolPlugin } from './plugin'
+
+// ---- What every screen shares when it takes in the machine's dumps ---------------------------
+/**
+ * Dumps: `tagOfLiveDump` (type code "E1".."E6" to a process tag, CUT included), `getModelType`
+ * (the settings screens' "E1".."E5", no CUT), `acknowledgeDump` (the one acceptance of a dump,
+ * through `callSendDataToBleUtil`), `answerFrame` (accept or ask again for any received frame),
+ * `recordDump` (into `AdroidNewMsg`/`AdroidOldMsg`) and `takeInDump` (record, decode, acknowledge
+ * with the screen's own `DumpIntake`).
+ */
+export {
+  acknowledgeDump,
+  answerFrame,
+  getModelType,
+  isEmptyResult,
+  recordDump,
+  tagOfLiveDump,
+  takeInDump,
+  typeCodeOf,
+  type DumpIntake,
+  type TakenDump,
+} from './dumps'
+
+// ---- The link and protocol detection ---------------------------------------------------------
+/**
+ * Link-status polls (the layout's and the home screen's, one helper with parameters), the
+ * Modbus `SYSTEM_DATA_QUERY`, and stopping the store-held timers.
+ */
+export {
+  linkPollTick,
+  readLinkStatus,
+  sendSystemDataQuery,
+  startLinkPoll,
+  stopMachinePolls,
+  stopTimer,
+  SYSTEM_DATA_QUERY,
+  type LinkPollOptions,
+} from './linkPoll'
+/**
+ * Protocol detection: the named states of the store counters `modbusSendTimes` (`Handshake`) and
+ * `modbusIosReceiveTime` (`FrameDetection`), and the only operations that change them.
+ */
+export {
+  detectAtNextFrame,
+  FrameDetection,
+  Handshake,
+  isHandshakeQuerying,
+  isProtocolUndecided,
+  resetDetection,
+  restartSystemDataQueries,
+  wantsSystemData,
+} from './detection'
 export type * from './types'
+export { isWeldState } from './types'

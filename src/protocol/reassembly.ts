@@ -5,6 +5,7 @@
 import { callEntry } from '@/bridge/entryPoints'
 import { store } from '@/store'
 import { crcModelBusClacQuery } from './crc'
+import { isProtocolUndecided } from './detection'
 import { showReceiveError } from './daDispatch'
 import { modbusDataReceiveFuc } from './modbus/receive'
 import { normalizeHexText } from './receivedText'
@@ -86,7 +87,7 @@ export function modbusBroastFromApp(received: unknown): void {
     longTimerNoResponse = setTimeout(noResponse, NO_RESPONSE_MS)
     const text = normalizeHexText(received)
     // The host shell called this entry before the first frame decided the protocol.
-    if (store.modbusIosReceiveTime === 1 && !text.startsWith('DA')) store.isModbusModal = true
+    if (isProtocolUndecided() && !text.startsWith('DA')) store.isModbusModal = true
     // An empty chunk would change no prefix.
     if (text !== '') modbusGlobalReceiveList.push(text)
     modbusGlobalReceiveInterval ??= setInterval(guardedTick, TICK_MS)

@@ -6,6 +6,7 @@ import { setEntry } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services/api'
 import { store } from '@/store'
+import { isProtocolUndecided, markDaMachine, markModbusMachine, markProtocolDecided } from './detection'
 import { buildMachineInfo } from './modbus/machineInfo'
 import { recordBtAddress } from './weldSession/record'
 import { dispatchDaFrame, resetDaDispatchState, showReceiveError } from './daDispatch'
@@ -24,8 +25,6 @@ type Platform = 'android' | 'ios'
 
 const REPEAT_DELAY_MS = 400
 const MACHINE_MODEL = { android: 'OLD001', ios: 'OLD_ios' } as const
-const DA_SEND_TIMES = 7
-const MODBUS_SEND_TIMES = 8
 
 /** The previous argument of `iosBleDataLayoutFuc`, in a form that compares as passed. */
 let lastTimesReceiveData: string | undefined
@@ -55,19 +54,17 @@ function reportDaMachine(firstFrame: FrameText): void {
 }
 
 function detectProtocol(text: FrameText, platform: Platform): void {
-  if (store.modbusIosReceiveTime !== 1) return
-  store.modbusIosReceiveTime += 1
+  if (!isProtocolUndecided()) return
+  markProtocolDecided()
   if (platform === 'android') clearReassemblyList()
   if (text.startsWith('DA')) {
-    store.modbusSendTimes = DA_SEND_TIMES
     store.machineModel = MACHINE_MODEL[platform]
     if (!GLOBAL_CONFIG.TESTFLAG) reportDaMachine(text)
-    store.isModbusModal = false
+    markDaMachine()
   } else {
     // Anything else, the empty chunk included, is a Modbus machine.
     stopResendTimer()
-    store.modbusSendTimes = MODBUS_SEND_TIMES
-    store.isModbusModal = true
+    markModbusMachine()
   }
 }
 

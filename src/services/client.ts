@@ -3,6 +3,7 @@
 // and never retries; the caller decides what a failure means.
 
 import { GLOBAL_CONFIG } from '@/config'
+import { SESSION_KEYS, writeSession } from '@/store'
 import { CORRECT_CODE, isSessionCode } from './codes'
 import { replaceMiniProgramPage } from './miniProgram'
 import { serviceTimestamp } from './timestamp'
@@ -22,7 +23,7 @@ export const serviceClientSettings = {
 const SESSION_REBIND_PAGE = '/pages/index/index?operate=bind&pageFrom=index'
 
 /** Session-storage keys of the last ids a successful reply carried. */
-const SESSION_KEYS = { custId: 'customID', sessionId: 'sessionID' } as const
+const ID_KEYS = { custId: SESSION_KEYS.customId, sessionId: SESSION_KEYS.sessionId } as const
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -39,11 +40,8 @@ function rememberSessionIds(reply: ServiceReply): void {
   for (const field of ['custId', 'sessionId'] as const) {
     const value = reply[field]
     if (value === undefined || value === null || value === '') continue
-    try {
-      sessionStorage.setItem(SESSION_KEYS[field], String(value))
-    } catch {
-      // no session storage (private mode, no window): the ids are only kept for the app's own use
-    }
+    // no session storage (private mode, no window): the ids are only kept for the app's own use
+    writeSession(ID_KEYS[field], String(value))
   }
 }
 

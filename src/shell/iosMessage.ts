@@ -3,7 +3,7 @@
 // channel (Android, a desktop browser) the call does nothing and says nothing.
 
 import type { App, Plugin } from 'vue'
-import { postIosMessage, type IosMethod } from '@/bridge/ios'
+import { postIosMessage, type IosMethod } from '@/bridge'
 
 export function globalSendMsgToIos(method: IosMethod, keyName: string, valueName: string): void {
   postIosMessage(method, String(keyName ?? ''), String(valueName ?? ''))

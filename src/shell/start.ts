@@ -6,7 +6,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import Vant from 'vant'
 import 'vant/lib/index.css'
-import { protocolPlugin } from '@/protocol/plugin'
+import { protocolPlugin } from '@/protocol'
 import App from '@/App.vue'
 import { iosMessagePlugin } from './iosMessage'
 import { createAppRouter } from './router'

@@ -2,7 +2,7 @@
 // front, how a swipe moves the carousel and which process a tap on a card chooses. Pure, so the
 // screen only keeps `nowMainIndex` and reads everything else from here.
 
-import type { ProcessNumber } from '@/protocol/types'
+import type { ProcessNumber } from '@/protocol'
 
 export type CardName = 'MIG' | 'TIG' | 'MMA' | 'CUT'
 export type CardPosition = 'front' | 'left' | 'right' | 'back'

@@ -5,25 +5,42 @@
 // screens go on receiving the dumps of the process chosen here.
 
 import { callWeldTypeData, GLOBAL_CONFIG, testData, type WeldTypeEntry, type WeldTypeName } from '@/config'
-import { buildData, toDumpInput } from '@/protocol/decode'
-import { callSendModbusSystemData } from '@/protocol/modbus/send'
-import { toast } from '@/protocol/notify'
-import { callSendDataToBleUtil } from '@/protocol/send'
-import { isWeldState, type FrameText, type MaybeWeldState, type ProcessNumber, type WeldTypeTag } from '@/protocol/types'
-import { qelLog } from '@/protocol/util'
-import { processOfNumber, processOfTag, weldTypeEntry } from '@/protocol/weldTypes'
-import { globalSendMsgToIos } from '@/shell/iosMessage'
-import { readLinkStatus, stopTimer, SYSTEM_DATA_QUERY } from '@/shell/layout/linkSupervision'
+import {
+  buildSelectFrame,
+  callSendDataToBleUtil,
+  detectAtNextFrame,
+  isEmptyResult,
+  isMachineWelding,
+  isWeldState,
+  processOfNumber,
+  processOfTag,
+  qelLog,
+  recordDump,
+  restartSystemDataQueries,
+  startLinkPoll,
+  tagOfLiveDump,
+  takeInDump,
+  toast,
+  weldTypeEntry,
+  isHandshakeQuerying,
+  Handshake,
+  linkPollTick as runLinkPollTick,
+  type FrameText,
+  type LinkPollOptions,
+  type MaybeWeldState,
+  type ProcessKey,
+  type ProcessNumber,
+  type WeldTypeTag,
+} from '@/protocol'
+import { postIosMessage } from '@/bridge'
 import { CONNECTION_SCREEN } from '@/shell/router/guard'
 import { store } from '@/store'
-import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
 
 const PAGE_TAG = 'newIndex'
 const CONNECTED = 'connected'
 
 const LOADING_LIMIT_MS = 11000
 const UNCONNECTED_REDIRECT_MS = 1500
-const HOME_LINK_POLL_MS = 1000
 
 const NOT_CONNECTED_TEXT = 'Please connect to Bluetooth first'
 const WELDING_TEXT = 'now is welding on '
@@ -76,10 +93,6 @@ function entryOfNumber(n: number): WeldTypeEntry | undefined {
 function cannedDump(tag: WeldTypeTag): FrameText | undefined {
   const name = (Object.keys(callWeldTypeData) as WeldTypeName[]).find((k) => callWeldTypeData[k].crcCode === tag)
   return name ? testData[name].heade + testData[name].data : undefined
-}
-
-function isWelding(): boolean {
-  return store.weldingStatus === 1
 }
 
 export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLink {
@@ -136,7 +149,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
       return
     }
     const welding = store.weldingInfo
-    if (isWelding() && 'name' in welding && welding.newIndex !== n) {
+    if (isMachineWelding() && 'name' in welding && welding.newIndex !== n) {
       toast(WELDING_TEXT + welding.name, 500)
       stopLoading()
       return
@@ -145,16 +158,16 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     if (!entry) return
     startLoading()
     state.modelType = entry.crcCode
-    newIndexToAndroid(entry.data, entry.crcCode)
+    newIndexToAndroid(entry.modelKey, entry.crcCode)
   }
 
-  function newIndexToAndroid(body: string, tag: WeldTypeTag): void {
+  function newIndexToAndroid(process: ProcessKey, tag: WeldTypeTag): void {
     if (GLOBAL_CONFIG.TESTFLAG) {
       const canned = cannedDump(tag)
       if (canned) broastFromAndroid3(canned)
       return
     }
-    if (isWelding()) {
+    if (isMachineWelding()) {
       // The machine welds with this process already: show its settings without asking.
       stopLoading()
       state.comfromFlag = false
@@ -162,7 +175,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
       if (entry) navigate(entry.url)
       return
     }
-    callSendDataToBleUtil(PAGE_TAG, 'DA' + body + tag, tag)
+    callSendDataToBleUtil(PAGE_TAG, buildSelectFrame(process), tag)
   }
 
   function go(path: string): void {
@@ -178,8 +191,7 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
       if (typeof frame !== 'string') return
       const tag = tagOfLiveDump(frame)
       if (tag === undefined || tag !== state.modelType) return
-      if (!store.AdroidOldMsg) store.AdroidOldMsg = frame
-      store.AdroidNewMsg = frame
+      recordDump(frame)
       broastFromAndroid3(frame)
     } catch (e) {
       qelLog(PAGE_TAG, 'broastFromAndroid failed: ' + String(e))
@@ -191,67 +203,57 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     if (state.modelType === '') return
     const tag = state.modelType
     store.nowModelDirectice = tag
-    const decoded = buildData(PAGE_TAG, tag, toDumpInput(frame))
-    stopLoading()
-    if (!state.comfromFlag) {
-      acknowledgeDump(frame)
-      return
-    }
+    const chosen = state.comfromFlag
+    // Recorded already (or a canned dump of experience mode, which is not the machine's).
+    const { decoded, acknowledged } = takeInDump(frame, {
+      tag,
+      context: PAGE_TAG,
+      record: false,
+      // After a tap only a dump with settings is accepted; any later one is, whatever it held.
+      acknowledge: (result) => {
+        stopLoading()
+        return !chosen || !isEmptyResult(result)
+      },
+    })
+    if (!chosen) return
     state.comfromFlag = false
-    if (isEmptyResult(decoded)) return
-    acknowledgeDump(frame)
-    if (isWelding()) return
+    if (!acknowledged || isMachineWelding()) return
     openSettings(tag, decoded)
   }
 
   function sendToIndexBleState(reported: unknown): void {
     const next = typeof reported === 'string' ? reported : ''
     if (state.nowConnectStatus === CONNECTED && next !== CONNECTED) {
-      store.modbusIosReceiveTime = 1
-      globalSendMsgToIos('handleDisConnect', store.nowConnectAddress, '')
+      detectAtNextFrame()
+      postIosMessage('handleDisConnect', store.nowConnectAddress, '')
     }
     if (state.nowConnectStatus !== CONNECTED && next === CONNECTED) {
       // a new link: the system-data queries start again
-      store.modbusSendDataTimes = 1
+      restartSystemDataQueries()
     }
     state.nowConnectStatus = next
     store.getConnectStatus = next
   }
 
-  function linkPollTick(): void {
-    if (GLOBAL_CONFIG.TESTFLAG) {
-      stopTimer(store.globalGetConnectStatus)
-      return
-    }
-    if (store.envType === 'env_ios') {
-      globalSendMsgToIos('handleGetBleStateByIndex', '', '')
-    } else {
-      const status = readLinkStatus()
-      store.getConnectStatus = status
+  const linkPoll: LinkPollOptions = {
+    pageTag: PAGE_TAG,
+    iosMethod: 'handleGetBleStateByIndex',
+    replaceRunning: true,
+    detectAgainWhenDown: true,
+    onStatus: (status) => {
       state.nowConnectStatus = status
-      if (status === CONNECTED) {
-        if (store.modbusSendDataTimes < 5) {
-          callSendModbusSystemData(SYSTEM_DATA_QUERY.body, SYSTEM_DATA_QUERY.crc, PAGE_TAG)
-        }
-      } else {
-        // the next frame received decides the protocol again
-        store.modbusIosReceiveTime = 1
-      }
-    }
-    if (GLOBAL_CONFIG.ONLY_CONNECT_STATUS_TOAST) toast('连接状态：：' + store.getConnectStatus, 1000)
+    },
+    afterTick: () => {
+      if (GLOBAL_CONFIG.ONLY_CONNECT_STATUS_TOAST) toast('连接状态：：' + store.getConnectStatus, 1000)
+    },
   }
 
   function safeLinkPollTick(): void {
     try {
-      linkPollTick()
+      runLinkPollTick(linkPoll)
     } catch (e) {
       qelLog(PAGE_TAG, 'link poll failed: ' + String(e))
     }
-  }
-
-  function startLinkPoll(): void {
-    stopTimer(store.globalGetConnectStatus)
-    store.globalGetConnectStatus = setInterval(safeLinkPollTick, HOME_LINK_POLL_MS)
   }
 
   return {
@@ -267,13 +269,13 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
       // queries end short of their count (an iOS link that came up before any loss was seen),
       // an overlay without a limit would keep the welder from ever sending that command.
       if (state.nowConnectStatus !== CONNECTED) stopLoading()
-      else if (times < 5) startLoading()
-      else if (times <= 7) stopLoading()
+      else if (isHandshakeQuerying(times)) startLoading()
+      else if (times <= Handshake.daMachine) stopLoading()
     },
     testcallSendDataToBleUtil() {
       const entry = callWeldTypeData.migsyn
       try {
-        callSendDataToBleUtil(PAGE_TAG, 'DA' + entry.data + entry.crcCode, entry.crcCode)
+        callSendDataToBleUtil(PAGE_TAG, buildSelectFrame(entry.modelKey), entry.crcCode)
       } catch (e) {
         qelLog(PAGE_TAG, 'testcallSendDataToBleUtil failed: ' + String(e))
       }
@@ -285,7 +287,9 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
         qelLog(PAGE_TAG, 'sendToIndexBleState failed: ' + String(e))
       }
     },
-    startLinkPoll,
+    startLinkPoll() {
+      startLinkPoll(linkPoll, (e) => qelLog(PAGE_TAG, 'link poll failed: ' + String(e)))
+    },
     linkPollTick: safeLinkPollTick,
     leave() {
       stopLoading()

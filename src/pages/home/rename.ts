@@ -3,8 +3,8 @@
 // `updateBleRemarkByAddress`. The new name also becomes `nowConnectMachine`, the name the rest of
 // the app knows the machine by.
 
-import { callAndroid } from '@/bridge/android'
-import { toast } from '@/protocol/notify'
+import { callAndroid } from '@/bridge'
+import { toast } from '@/protocol'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
 import { store, type BleListEntry } from '@/store'
 

@@ -1,10 +1,8 @@
 // The live welding screen's rules: how the live values are written, what a settings dump does
 // while the screen is shown, and where the screen returns to.
 
-import { buildData, toDumpInput } from '@/protocol/decode'
-import type { FrameText } from '@/protocol/types'
+import { isEmptyResult, tagOfLiveDump, takeInDump } from '@/protocol'
 import { store } from '@/store'
-import { acknowledgeDump, isEmptyResult, tagOfLiveDump } from './liveDump'
 
 /** Where the screen returns when no live frame has named the process being welded. */
 const NO_PROCESS_RETURN = '/newIndex'
@@ -48,11 +46,15 @@ export function takeWeldingDump(frame: unknown): boolean {
   store.AdroidOldMsg = frame
   const tag = tagOfLiveDump(frame)
   if (tag === undefined) return false
-  const decoded = buildData('newIndex', tag, toDumpInput(frame))
-  // Nothing at all comes back while another process is selected: that dump is still answered.
-  if (decoded !== undefined && isEmptyResult(decoded)) return false
-  acknowledgeDump(frame as FrameText)
-  return true
+  const { acknowledged } = takeInDump(frame, {
+    tag,
+    context: 'newIndex',
+    // the screen's own record of the dump is `AdroidOldMsg`, kept above
+    record: false,
+    // Nothing at all comes back while another process is selected: that dump is still answered.
+    acknowledge: (decoded) => decoded === undefined || !isEmptyResult(decoded),
+  })
+  return acknowledged
 }
 
 /** A random whole number from 1 to 49, the live values of experience mode. */

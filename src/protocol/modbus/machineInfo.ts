@@ -1,7 +1,7 @@
 // The service reports a connected machine produces: who it is (`MachineInfo`, Modbus and DA
 // machines alike) and, for a Modbus machine, its weld-time counters (`MachineWeldTimes`).
 
-import { store } from '@/store'
+import { LOCAL_KEYS, readLocal, store } from '@/store'
 
 export interface MachineInfo {
   patch: string
@@ -23,13 +23,9 @@ export interface MachineWeldTimes {
   CUT_WELD_TM: string
 }
 
+/** Storage refused (private mode, no document): the report goes without an e-mail. */
 function loginEmail(): string {
-  try {
-    return globalThis.localStorage?.getItem('qel_login_email') ?? ''
-  } catch {
-    // storage refused (private mode, no document): the report goes without an e-mail
-    return ''
-  }
+  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** A `MachineInfo` with the device, user and connection fields filled from the store. */

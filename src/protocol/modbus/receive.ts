@@ -6,6 +6,7 @@ import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services/api'
 import { store } from '@/store'
 import { showReceiveError } from '../daDispatch'
+import { markSystemDataAnswered, markSystemDataReplied } from '../detection'
 import { stopResendTimer } from '../send'
 import { upLoadDataFuc } from '../trafficLog'
 import type { FrameText } from '../types'
@@ -21,7 +22,7 @@ const SYSTEM_DATA_MIN = 80
 const READ_HEAD = '0A03'
 
 function onSystemData(reply: string): void {
-  store.modbusSendDataTimes = 5
+  markSystemDataAnswered()
   if (reply.length <= SYSTEM_DATA_MIN) return
   const data = parseSystemData(reply)
   store.btAddress = data.machineId
@@ -85,9 +86,8 @@ function receive(frame: FrameText): void {
   const head = reply.slice(0, 6)
 
   if (head === REPLY_HEADS.systemData) {
-    store.modbusSendTimes = 5
     stopResendTimer()
-    store.isModbusModal = true
+    markSystemDataReplied()
   }
   // Exception replies ("0A83" ...) and anything else that is no read reply carry no settings:
   // handed to the screens they would be taken for a dump, so they end here.

@@ -7,6 +7,7 @@ import { GLOBAL_CONFIG, callWeldTypeData } from '@/config'
 import type { WeldTypeEntry } from '@/config/callWeldTypeData'
 import { callMobusEditDirect, type RegisterMapRow } from '@/config/callMobusEditDirect'
 import { store } from '@/store'
+import { countHandshakeSend, markTestMode, maySendSystemDataQuery } from '../detection'
 import { clearReassemblyList } from '../reassembly'
 import { onlySendFuc } from '../send'
 import type { CrcText, FrameText, PageTag } from '../types'
@@ -96,10 +97,7 @@ function lastWeldValue(index: number): string {
 
 /** Translate a DA command frame into Modbus traffic for the connected machine. */
 export function modbusDataSendFuc(pageTag: PageTag, frame: FrameText, _crc: CrcText): void {
-  // Counted for every call, also when nothing goes out: the system-data query stops once the
-  // count passes 4, whether the machine answered or the screens already talk to it.
-  store.modbusSendDataTimes += 1
-  store.modbusSendTimes += 1
+  countHandshakeSend()
 
   const text = typeof frame === 'string' ? frame.toUpperCase() : ''
   if (text.length < 12) return
@@ -154,15 +152,12 @@ export function modbusDataSendFuc(pageTag: PageTag, frame: FrameText, _crc: CrcT
 /** Send the Modbus system-data query while connected and while the counter allows it. */
 export function callSendModbusSystemData(body: FrameText, crc: CrcText, pageTag: PageTag): void {
   if (GLOBAL_CONFIG.TESTFLAG) {
-    store.isModbusModal = false
-    store.modbusSendDataTimes = 6
-    store.modbusSendTimes = 6
+    markTestMode()
     store.machineModel = 'oldtest'
     return
   }
-  if (store.getConnectStatus !== 'connected' || store.modbusSendDataTimes > 4) return
-  store.modbusSendDataTimes += 1
-  store.modbusSendTimes += 1
+  if (store.getConnectStatus !== 'connected' || !maySendSystemDataQuery()) return
+  countHandshakeSend()
   onlySendFuc(pageTag, String(body ?? '') + String(crc ?? ''), crc)
 }
 

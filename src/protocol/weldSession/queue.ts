@@ -11,12 +11,11 @@
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services'
-import { store, type WeldRecord } from '@/store'
+import { LOCAL_KEYS, readLocal, readLocalJson, store, writeLocal, type WeldRecord } from '@/store'
 
-export const WELD_QUEUE_KEY = 'weldInfo3Days'
+export const WELD_QUEUE_KEY = LOCAL_KEYS.weldQueue
 /** Stored records older than this (72 h) are given up at the next online report. */
 export const BACKLOG_MAX_AGE_MS = 259200000
-const LOGIN_EMAIL_KEY = 'qel_login_email'
 
 /** Whether the stored list of the previous run has been taken into the store list yet. */
 let loaded = false
@@ -26,23 +25,14 @@ let again = false
 /** Bumped by a reset (an app restart in tests): answers to an older run's batch are ignored. */
 let generation = 0
 
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
-
 function writeKey(text: string): void {
   // Test and experience mode records are demo data: they never outlive the run.
   if (GLOBAL_CONFIG.TESTFLAG) return
-  try {
-    localStorage.setItem(WELD_QUEUE_KEY, text)
-  } catch {
-    // storage full or unavailable: the records stay queued in memory for this run
-  }
+  // A refused write (storage full or unavailable) leaves the records queued in memory for this run.
+  writeLocal(WELD_QUEUE_KEY, text)
 }
+
+const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 
 function persist(): void {
   writeKey(JSON.stringify(store.weldInfo3Days))
@@ -50,14 +40,9 @@ function persist(): void {
 
 /** The stored list; undefined for a damaged text. */
 function storedRecords(): WeldRecord[] | undefined {
-  const text = readKey(WELD_QUEUE_KEY)
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((r): r is WeldRecord => typeof r === 'object' && r !== null) : undefined
-  } catch {
-    return undefined
-  }
+  if (!readLocal(WELD_QUEUE_KEY)) return []
+  const list = readLocalJson(WELD_QUEUE_KEY, isList)
+  return list?.filter((r): r is WeldRecord => typeof r === 'object' && r !== null)
 }
 
 // Before the first change of a run, put the previous run's records in front of the queue: a weld
@@ -106,7 +91,7 @@ function flush(): void {
 }
 
 function loginEmail(): string {
-  return readKey(LOGIN_EMAIL_KEY) ?? ''
+  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** Queue one finished weld; while online the whole queue is uploaded. */

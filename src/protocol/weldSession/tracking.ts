@@ -182,3 +182,12 @@ export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType:
   if (record) uploadAppWeldInfoList(record)
 }
 
+
+/**
+ * Whether the machine is welding: a DA machine is while its welding frames come, a Modbus
+ * machine (and a CUT block on either) while the weld bit of its live settings is set. Nothing may
+ * send the machine a process change or a slot while this holds.
+ */
+export function isMachineWelding(): boolean {
+  return store.weldingStatus === 1 || daWeld.oldIsBeginWeld === 1
+}

@@ -9,23 +9,18 @@
 // out of the working screen, and a late reconnect would overwrite the protocol that detection
 // has chosen since.
 
-import { callAndroid, hasAndroid } from '@/bridge/android'
+import { callAndroid, hasAndroid } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { callSendModbusSystemData } from '@/protocol/modbus/send'
-import { recordBtAddress } from '@/protocol/weldSession/record'
+import { recordBtAddress, resetDetection, sendSystemDataQuery, startLinkPoll as startPoll, stopMachinePolls } from '@/protocol'
 import { api } from '@/services'
-import { store, type TimerHandle } from '@/store'
+import { LOCAL_KEYS, readLocal, store } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 import { CONNECTION_SCREEN } from '../router/guard'
 
-const LINK_POLL_MS = 1000
 const RECONNECT_MS = 4000
 const FALLBACK_MS = 10000
 const BURST_PERIOD_MS = 1500
 const BURST_TICKS = 5
-
-/** Modbus system-data query: 40 registers from 1000; its answer also tells the protocol. */
-export const SYSTEM_DATA_QUERY = { body: '0A0303E80028', crc: 'DFC4' } as const
 
 /** Screens on which a link change shows no overlay and starts no reconnect. */
 export const RECONNECT_FREE_PATHS: readonly string[] = [
@@ -46,51 +41,15 @@ export interface OverlayState {
 
 type Navigate = (path: string) => void
 
-export function stopTimer(handle: TimerHandle | undefined): void {
-  // A handle field holds {} until a timer was started; clearInterval ignores anything unknown.
-  clearInterval(handle as ReturnType<typeof setInterval>)
-}
+const PAGE_TAG = 'layout'
 
-function sendSystemDataQuery(): void {
-  callSendModbusSystemData(SYSTEM_DATA_QUERY.body, SYSTEM_DATA_QUERY.crc, 'layout')
-}
-
-/**
- * The link status as the Android bridge reports it; without a bridge (a desktop browser)
- * "connected" when the plain-browser switch `liulanqiConnect` is on, else "".
- */
-export function readLinkStatus(): string {
-  if (hasAndroid()) return callAndroid('getConStatus') ?? ''
-  return GLOBAL_CONFIG.liulanqiConnect ? CONNECTED : ''
-}
-
-/** One tick of the root's link-status poll. */
-function linkPollTick(): void {
-  if (GLOBAL_CONFIG.TESTFLAG) {
-    // experience mode took over the link state
-    stopTimer(store.globalGetConnectStatus)
-    return
-  }
-  if (store.envType === 'env_ios') {
-    globalSendMsgToIos('handleGetBleStateByLayout', '', '')
-    return
-  }
-  const status = readLinkStatus()
-  store.getConnectStatus = status
-  if (status === CONNECTED && store.modbusSendDataTimes < 5) sendSystemDataQuery()
-}
-
-/** Start the poll and keep its handle in the store, where others can stop it. */
+/** Start the root's link-status poll and keep its handle in the store, where others can stop it. */
 export function startLinkPoll(): void {
-  store.globalGetConnectStatus = setInterval(linkPollTick, LINK_POLL_MS)
+  startPoll({ pageTag: PAGE_TAG, iosMethod: 'handleGetBleStateByLayout', replaceRunning: false })
 }
 
 function loginEmail(): string {
-  try {
-    return localStorage.getItem('qel_login_email') ?? ''
-  } catch (_e) {
-    return ''
-  }
+  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** The end record of a connection session, as the service takes it. */
@@ -173,7 +132,7 @@ export function createConnectionWatcher(overlay: OverlayState, navigate: Navigat
         clearInterval(handle)
         bursts.delete(handle)
       }
-      sendSystemDataQuery()
+      sendSystemDataQuery(PAGE_TAG)
     }, BURST_PERIOD_MS)
     bursts.add(handle)
   }
@@ -200,12 +159,8 @@ export function createConnectionWatcher(overlay: OverlayState, navigate: Navigat
   function onStatusChange(value: string): void {
     const connected = value === CONNECTED
     if (!connected) {
-      store.modbusSendDataTimes = 1
-      store.modbusSendTimes = 1
-      store.modbusIosReceiveTime = 1
-      store.isModbusModal = false
-      stopTimer(store.modbusCircleTimer)
-      stopTimer(store.weldingInterval)
+      resetDetection()
+      stopMachinePolls()
       if (store.nowBTRecondTimes === 2) sendBTConnnect()
     } else {
       store.nowBTBeginConnectTm = Date.now()

@@ -7,12 +7,7 @@
 // not touched the screen for `autoRouterTime` during a weld.
 
 import { GLOBAL_CONFIG, type WeldTypeEntry } from '@/config'
-import { crcModelBusClacQuery } from '@/protocol/crc'
-import { buildAckFrame } from '@/protocol/frames'
-import { callSendDataToBleUtil } from '@/protocol/send'
-import type { CrcText, FrameText } from '@/protocol/types'
-import { qelLog } from '@/protocol/util'
-import { processOfLiveCode, weldTypeEntry } from '@/protocol/weldTypes'
+import { answerFrame, crcModelBusClacQuery, processOfLiveCode, qelLog, weldTypeEntry, type FrameText } from '@/protocol'
 import { store } from '@/store'
 
 const WATCHDOG_MS = 8000
@@ -31,13 +26,10 @@ function valueOf(lowHigh: string): string {
   return String(parseInt(lowHigh.slice(2, 4) + lowHigh.slice(0, 2), 16))
 }
 
-// The answer goes out through the send path like every other frame, so that it obeys the same
-// rules: nothing while TESTFLAG is on, no acknowledgements to a Modbus machine, the platform's
-// own channel. (Writing it straight to the Android bridge would break all three.)
-function answer(accepted: boolean, crc: CrcText): void {
-  const frame = buildAckFrame(accepted, crc)
-  if (frame) callSendDataToBleUtil('newIndex', frame, crc)
-}
+// The answer goes out through the send path like every other frame (`answerFrame`), so that it
+// obeys the same rules: nothing while TESTFLAG is on, no acknowledgements to a Modbus machine,
+// the platform's own channel. (Writing it straight to the Android bridge would break all three.)
+const answer = answerFrame
 
 export interface LiveWelding {
   /** the `tellVueWelding` entry point */

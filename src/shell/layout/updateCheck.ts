@@ -1,7 +1,7 @@
 // iOS only: compare the app store's version of the app with the installed one and offer the
 // update prompt when the store has a newer one.
 
-import { setEntry } from '@/bridge/entryPoints'
+import { setEntry } from '@/bridge'
 import { APP_STORE_PAGE } from '@/config/settings'
 import { getOverseasUpdateInfo } from '@/services'
 import { globalSendMsgToIos } from '../iosMessage'

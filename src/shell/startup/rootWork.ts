@@ -2,13 +2,11 @@
 // layout): the 5000 ms network poll, the device id, the device registration and the upload of
 // weld records kept while the phone was offline.
 
-import { callAndroid, hasAndroid } from '@/bridge/android'
-import { callEntry, setEntry } from '@/bridge/entryPoints'
+import { callAndroid, callEntry, hasAndroid, setEntry } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { uploadBacklog } from '@/protocol/weldSession/queue'
-import { creatUUID } from '@/protocol/util'
+import { creatUUID, uploadBacklog } from '@/protocol'
 import { api } from '@/services'
-import { store } from '@/store'
+import { LOCAL_KEYS, readLocal, store, writeLocal } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 import { buildDeviceInfo, readPlatformView, type DeviceInfo, type PlatformView } from './deviceInfo'
 
@@ -17,28 +15,13 @@ const NETWORK_POLL_MS = 5000
 let networkPoll: ReturnType<typeof setInterval> | undefined
 let registered = false
 
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch (_e) {
-    return null
-  }
-}
-
-function writeKey(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value)
-  } catch (_e) {
-    // storage refused (private mode, full): the value lives for this run only
-  }
-}
-
 /** The device id: the stored one, or a new one that is stored at once. */
 function deviceId(): string {
-  const stored = readKey('qel_uuid')
+  const stored = readLocal(LOCAL_KEYS.uuid)
   if (stored) return stored
   const id = creatUUID()
-  writeKey('qel_uuid', id)
+  // storage refused (private mode, full): the id lives for this run only
+  writeLocal(LOCAL_KEYS.uuid, id)
   return id
 }
 
@@ -88,7 +71,7 @@ export function startRootWork(view: PlatformView = readPlatformView()): void {
   clearInterval(networkPoll)
   networkPoll = setInterval(() => networkTick(iosBuild), NETWORK_POLL_MS)
 
-  writeKey('qel_without_login', '')
+  writeLocal(LOCAL_KEYS.withoutLogin, '')
   const id = deviceId()
   const info = buildDeviceInfo(id, view, GLOBAL_CONFIG.ENV_IOS_FLAG)
   store.userUuid = id
