@@ -23,7 +23,6 @@ export {
   processOfTag,
   tagOfProcess,
   numberOfProcess,
-  weldTypeEntry,
 } from './weldTypes'
 export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
 export { migLimits } from './limits'
