@@ -2,6 +2,7 @@
 // than a frame that is not hex: the machine cannot tell garbage from a command, so a directive
 // such as the CUT save entry "FG" must never reach the wire.
 
+import { GLOBAL_CONFIG } from '@/config'
 import { crcModelBusClacQuery } from './crc'
 import { getDirective } from './directives'
 import { jinzhiChangeFuc } from './encoders'
@@ -20,15 +21,15 @@ export function frameCrc(frame: FrameText): CrcText {
 }
 
 /**
- * "DA" + directive + value + CRC of directive and value. The value goes in as given (the
- * encoders write lower-case digits; the machine reads either case). Null when the directive is
- * not two hex digits or the value not four.
+ * The configured start ("DA") + directive + value + CRC of directive and value. The value goes
+ * in as given (the encoders write lower-case digits; the machine reads either case). Null when
+ * the directive is not two hex digits or the value not four.
  */
 export function buildCommandFrame(directive: DirectiveText | undefined, valueHex: ValueHex): FrameText | null {
   if (typeof directive !== 'string' || !DIRECTIVE.test(directive)) return null
   if (typeof valueHex !== 'string' || !VALUE.test(valueHex)) return null
   const body = directive + valueHex
-  return DA_START + body + crcModelBusClacQuery(body)
+  return GLOBAL_CONFIG.DirectStart + body + crcModelBusClacQuery(body)
 }
 
 /**

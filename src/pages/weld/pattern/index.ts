@@ -1,0 +1,94 @@
+// The settings-screen pattern: what the MIG, TIG SYN, CUT and MMA screens, the TIG MAN editors
+// and the memory and save slot detail screens share. A screen imports from here only
+// (`@/pages/weld/pattern`), never a file inside, and passes its own tables, scales and limits.
+//
+// How a screen uses it:
+//
+//   const page = useWeldPage('weld_xxx', '/weld_xxx')        // pageBackTo, type, save(), goBack (back key wired)
+//   const sheets = useOptionSheet()                          // option sheet + thickness ruler (pass CUT's table)
+//   const s1 = useValueSlider({ key: 'SPEED', step: 0.1 }, { min: 0, max: 10, diffMin: 3, diffMax: 4, value: 3 },
+//     (key, v) => sendSlider(PAGE_TAG, typeName, key, v, 10))
+//   useDumpWatcher(initData)                                 // refills from every new dump
+//
+//   initData(): sheets.removeNow(); take UnitFlag (unitFlagOf), isReadyFlag, nowModalTypeId and
+//     the record's rows (never copies); sheets.ruler.fill(min id, max id, id, UnitFlag);
+//     s1.fill({ min, max, ...recommendedWindow(R, 9, limits) }, value / 10)
+//   rows:   <OptionRows :rows :unit-flag @open="row => sheets.openModal(row.typeName, optionsOfUnit(row, UnitFlag), row.chooseKey)" />
+//   sheets: <OptionSheet v-if="!sheets.isThickness()" :sheet="sheets.state" @choose="sheets.modalChangeChecked"
+//             @ok="send the choice (setChoice + sendOption), then sheets.closeModal()" @close="sheets.closeModal" />
+//           <ThicknessSheet v-else :sheet="sheets.state" :ruler="sheets.ruler.state" :slice="sheets.ruler.slice()"
+//             :opening="sheets.opening.value" title="…" @pick="sheets.ruler.clacThinknessByTouch"
+//             @ok="const t = sheets.ruler.taken(); if (t) { setChoice(rows, 'THICKNESS', t.rowId); sendOption(…, t.sendId) }; sheets.closeModal()" />
+//   sliders: <ValueSlider :control="s1" :picture="PICTURES.wire" unit="m/min" name="speed" />
+//   page:   <WeldPage :type-name :page-from :now-modal-type-id :is-ready-flag :held="sheets.state.ifFixedFlag"
+//             @save="page.save(typeName, nowModalTypeId)" @ready="sendReady(PAGE_TAG, typeName, word)"> … </WeldPage>
+//
+// Timers outlive the screen on purpose: a "+"/"-" pressed just before leaving still goes out.
+// Sends go through the protocol layer, so experience mode (TESTFLAG) sends nothing by itself.
+
+export {
+  THICKNESS_TABLE,
+  THICKNESS_SLICE,
+  buildRulerArrRange,
+  sliceOfUnit,
+  rulerLabels,
+  labelPositions,
+  thicknessLine,
+  captionOfId,
+  pickThickness,
+  PICK_BAND,
+  METRIC_LABELS,
+  INCH_LABELS,
+  type ThicknessEntry,
+  type RulerEntry,
+  type RulerLabel,
+  type RulerSlices,
+  type SliceOptions,
+  type PickBand,
+} from './ruler'
+export {
+  knobPercent,
+  windowBand,
+  isOutsideWindow,
+  dragValue,
+  stepValue,
+  displayValue,
+  sentValue,
+  rangeLine,
+  recommendedWindow,
+  tenths,
+  type SliderRange,
+} from './slider'
+export {
+  createSliderControl,
+  defaultSliderState,
+  STEP_SEND_MS,
+  type SliderControl,
+  type SliderSpec,
+  type SliderState,
+  type SliderSend,
+} from './steps'
+export { sendOption, sendWord, sendSlider, sendReady } from './frames'
+export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
+export { rowOf, setChoice } from './rows'
+export { createOptionSheet, freshSheetState, SHEET_SHOW_MS, SHEET_REMOVE_MS, type OptionSheetControl, type OptionSheetState } from './sheet'
+export {
+  createThicknessRuler,
+  freshThicknessState,
+  MIG_THICKNESS,
+  type ThicknessRuler,
+  type ThicknessState,
+  type ThicknessTable,
+} from './thickness'
+export { saveTarget, readyCaption, footerJoinsFlow, SAVE_LIST } from './footer'
+export { rowPicture, PICTURES } from './pictures'
+export { useValueSlider } from './useValueSlider'
+export { useOptionSheet, isWelding, THICKNESS_ROW, type SheetSet } from './useOptionSheet'
+export { useWeldPage, HOME, type WeldPage as WeldPageRoute } from './useWeldPage'
+export { default as OptionRows } from './OptionRows.vue'
+export { default as OptionSheet } from './OptionSheet.vue'
+export { default as ThicknessSheet } from './ThicknessSheet.vue'
+export { default as ValueSlider } from './ValueSlider.vue'
+export { default as WeldFooter } from './WeldFooter.vue'
+export { default as WeldPage } from './WeldPage.vue'
+export { default as SheetFrame } from './SheetFrame.vue'
