@@ -78,7 +78,8 @@ export class SimHost {
   readonly posted: unknown[] = []
   /** addresses the app asked to open in a browser ("" for Android's own site) */
   readonly openedWeb: string[] = []
-  /** errors thrown out of the app's entry points (each one a fault of the app) */
+  /** errors thrown out of the app's entry points (each one a fault of the app); the page catches
+   * them before they get here, so tests also put here what the app's failure channel reports */
   readonly entryErrors: { entry: string; error: unknown }[] = []
 
   readonly android: AndroidBridge

@@ -6,8 +6,11 @@ export {
   clearEntry,
   entryOwner,
   getEntry,
+  hostText,
+  onEntryFailure,
   resetEntryPoints,
   setEntry,
+  type EntryFailureListener,
   type EntryPointName,
   type EntryPointSignatures,
 } from './entryPoints'

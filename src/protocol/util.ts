@@ -16,7 +16,12 @@ function asText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value)
   } catch (_e) {
-    return String(value)
+    // a cycle, a BigInt, or a value whose toJSON or toString throws
+    try {
+      return String(value)
+    } catch (_again) {
+      return Object.prototype.toString.call(value)
+    }
   }
 }
 

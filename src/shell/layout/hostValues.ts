@@ -1,6 +1,7 @@
 // Values the iOS host shell keeps for the app in its key store, read once when the root layout
 // is mounted: the TIG MAN editor's last curve parameter and the nine memory-slot remarks.
 
+import { hostText } from '@/bridge'
 import { store, type MemoryRemark } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 
@@ -54,10 +55,10 @@ export function callMemoryRemarks(text: unknown): void {
 
 /** The `tig_man_nowChooseLineKey` entry point. */
 export function tigManNowChooseLineKey(key: unknown): void {
-  store.tigManChooseLineKey = typeof key === 'string' ? key : String(key ?? '')
+  store.tigManChooseLineKey = hostText(key)
 }
 
 /** The `sendToLayloutBleState` entry point: the iOS answer to the layout's link poll. */
 export function sendToLayloutBleState(state: unknown): void {
-  store.getConnectStatus = typeof state === 'string' ? state : String(state ?? '')
+  store.getConnectStatus = hostText(state)
 }

@@ -6,6 +6,7 @@
 // settings dump says the machine welds. Apart from frames, /welding also opens when the user has
 // not touched the screen for `autoRouterTime` during a weld.
 
+import { hostText } from '@/bridge'
 import { GLOBAL_CONFIG, type WeldTypeEntry } from '@/config'
 import { answerFrame, crcModelBusClacQuery, processOfLiveCode, qelLog, weldTypeEntry, type FrameText } from '@/protocol'
 import { store } from '@/store'
@@ -57,7 +58,7 @@ export function createLiveWelding(navigate: Navigate): LiveWelding {
   }
 
   function buildWeldingData(frame: unknown): void {
-    const f: FrameText = String(frame ?? '').replace(/\s/g, '').toUpperCase()
+    const f: FrameText = hostText(frame).replace(/\s/g, '').toUpperCase()
     if (f.length !== FRAME_LENGTH) return
     const crc = f.slice(-4)
     if (crc !== crcModelBusClacQuery(f.slice(2, 12))) {
@@ -84,7 +85,7 @@ export function createLiveWelding(navigate: Navigate): LiveWelding {
 
   function tellVueWelding(frame: unknown): void {
     try {
-      qelLog('layout', 'tellVueWelding=' + String(frame))
+      qelLog('layout', 'tellVueWelding=' + hostText(frame))
       store.weldingDelay = false
       restartWatchdog()
       buildWeldingData(frame)

@@ -1,7 +1,7 @@
 // iOS only: compare the app store's version of the app with the installed one and offer the
 // update prompt when the store has a newer one.
 
-import { setEntry } from '@/bridge'
+import { hostText, setEntry } from '@/bridge'
 import { APP_STORE_PAGE } from '@/config/settings'
 import { getOverseasUpdateInfo } from '@/services'
 import { globalSendMsgToIos } from '../iosMessage'
@@ -39,7 +39,7 @@ function storeVersionOf(info: unknown): string | undefined {
 
 export function startUpdateCheck(state: UpdatePromptState): void {
   setEntry('sendIosVersionToHtml', 'layout', (installed: unknown) => {
-    const current = typeof installed === 'string' ? installed : String(installed ?? '')
+    const current = hostText(installed)
     if (state.iosVersion !== '' && compareVersions(state.iosVersion, current) > 0) {
       state.updateVersionModal = true
       state.vuPType = 1

@@ -2,7 +2,7 @@
 // layout): the 5000 ms network poll, the device id, the device registration and the upload of
 // weld records kept while the phone was offline.
 
-import { callAndroid, callEntry, hasAndroid, setEntry } from '@/bridge'
+import { callAndroid, callEntry, hasAndroid, hostText, setEntry } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
 import { creatUUID, uploadBacklog } from '@/protocol'
 import { api } from '@/services'
@@ -50,7 +50,7 @@ function networkTick(iosBuild: boolean): void {
 function makeNetStateHandler(info: DeviceInfo): (status: unknown) => void {
   const ignore = (): void => {}
   return (status: unknown) => {
-    const text = typeof status === 'string' ? status : String(status ?? '')
+    const text = hostText(status)
     if (!text.includes('Online')) {
       store.netWorkStatus = 'offLine'
       return

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callAndroid, hasAndroid } from '@/bridge/android'
-import { callEntry, entryOwner, getEntry, resetEntryPoints, setEntry } from '@/bridge/entryPoints'
+import { callEntry, entryOwner, getEntry, hostText, onEntryFailure, resetEntryPoints, setEntry } from '@/bridge/entryPoints'
 import { hasIos, iosPostFailure, postIosMessage, postToIos } from '@/bridge/ios'
 
 const scope = globalThis as Record<string, unknown>
@@ -72,12 +72,82 @@ describe('entry points', () => {
     expect(callEntry('broastFromAndroid', 'DAE1')).toBe(true)
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledWith('DAE1')
-    expect(scope.broastFromAndroid).toBe(second)
+    ;(scope.broastFromAndroid as (f: string) => void)('DAE2')
+    expect(second).toHaveBeenLastCalledWith('DAE2')
+    expect(first).not.toHaveBeenCalled()
   })
 
   it('calling one nobody installed does nothing and says so', () => {
     expect(getEntry('broastHistoryFromAndroid')).toBeUndefined()
     expect(callEntry('broastHistoryFromAndroid', 'DAC1')).toBe(false)
+  })
+
+  describe('a handler that fails', () => {
+    const failures: [string, string, unknown][] = []
+    afterEach(() => {
+      failures.length = 0
+    })
+
+    it('never throws into the host shell: the failure goes to the one channel', async () => {
+      onEntryFailure((name, owner, error) => failures.push([name, owner, error]))
+      const broke = new Error('screen broke')
+      setEntry('closeLoading', 'newIndex', () => {
+        throw broke
+      })
+      setEntry('sendToIndexBleState', 'newIndex', () => Promise.reject(new Error('later')))
+      expect(() => (scope.closeLoading as () => void)()).not.toThrow()
+      ;(scope.sendToIndexBleState as (s: string) => void)('connected')
+      await Promise.resolve()
+      expect(failures.map(([name, owner, error]) => [name, owner, (error as Error).message])).toEqual([
+        ['closeLoading', 'newIndex', 'screen broke'],
+        ['sendToIndexBleState', 'newIndex', 'later'],
+      ])
+    })
+
+    it('still throws to a caller inside the app, whose own failure rule applies', () => {
+      setEntry('broastFromAndroid', 'layout', () => {
+        throw new Error('screen broke')
+      })
+      expect(() => callEntry('broastFromAndroid', 'DAE1')).toThrow('screen broke')
+    })
+
+    it.each([
+      ['an error', new Error('x')],
+      ['a value whose toString throws', { toString: () => { throw new Error('no text') } }],
+      ['an object without prototype', Object.create(null) as object],
+      ['an error whose message getter throws', Object.defineProperty(new Error(), 'message', { get: () => { throw new Error('getter') } })],
+    ])('logs one line by default, even for %s', (_case, thrown) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      setEntry('tellVueGoWhere', 'layout', () => {
+        throw thrown
+      })
+      expect(() => (scope.tellVueGoWhere as (p: string) => void)('/x')).not.toThrow()
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(String(warn.mock.calls[0]![0])).toMatch(/^\[entry\] tellVueGoWhere \(installed by layout\) failed: /)
+      warn.mockRestore()
+    })
+
+    it('a listener that throws is itself contained', () => {
+      onEntryFailure(() => {
+        throw new Error('listener broke')
+      })
+      setEntry('closeLoading', 'newIndex', () => {
+        throw new Error('x')
+      })
+      expect(() => (scope.closeLoading as () => void)()).not.toThrow()
+    })
+  })
+
+  it.each([
+    ['text', 'connected', 'connected'],
+    ['a number', 3, '3'],
+    ['a flag', true, 'true'],
+    ['nothing', undefined, ''],
+    ['an object without prototype', Object.create(null) as object, ''],
+    ['an object whose toString throws', { toString: () => { throw new Error('no') } }, ''],
+    ['a list', ['a'], ''],
+  ])('hostText of %s', (_case, value, text) => {
+    expect(hostText(value)).toBe(text)
   })
 
   it('reset removes every one from the page', () => {

@@ -2,7 +2,7 @@
 // receive entry points installed. Use under fake timers.
 
 import { vi } from 'vitest'
-import { resetEntryPoints } from '@/bridge/entryPoints'
+import { onEntryFailure, resetEntryPoints } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import { installReceiveEntryPoints, resetLinkState } from '@/protocol/receive'
 import { resetTrafficLog } from '@/protocol/trafficLog'
@@ -51,6 +51,9 @@ export function linkedPhone<M extends SimMachine = DaMachine>(
     devices: [{ address: MACHINE_ADDRESS, bleName: 'HC-08', machine }],
     ...options.host,
   })
+  // The page catches what an entry point throws before it reaches the shell; the failures the
+  // app's one channel reports are the faults the shell would have met.
+  onEntryFailure((entry, _owner, error) => host.entryErrors.push({ entry, error }))
   if (options.connect !== false) {
     if (platform === 'android') host.android.setBleConnect(MACHINE_ADDRESS)
     else host.interOp.postMessage({ method: 'handleConnect', keyName: MACHINE_ADDRESS, valueName: '' })

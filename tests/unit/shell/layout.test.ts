@@ -3,10 +3,11 @@ import Vant from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { entryOwner, getEntry } from '@/bridge/entryPoints'
+import { ENTRY_POINT_NAMES, entryOwner, getEntry, onEntryFailure } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services'
 import Layout from '@/shell/Layout.vue'
+import { startRootWork } from '@/shell/startup/rootWork'
 import { store } from '@/store'
 import { installAndroid, installIos, resetAll, sentFrames, shellRouter, type FakeAndroid } from './harness'
 
@@ -353,6 +354,39 @@ describe('entry points', () => {
     expect(layoutState().transitionName).toBe('slide-left')
     await router.push('/newIndex')
     expect(layoutState().transitionName).toBe('slide-right')
+  })
+})
+
+describe('values a host shell can pass', () => {
+  const odd: [string, unknown][] = [
+    ['an object without prototype', Object.create(null)],
+    ['an object whose toString throws', { toString: () => { throw new Error('no text') } }],
+    ['a proxy that throws at every touch', new Proxy({}, { get: () => { throw new Error('trap') }, getPrototypeOf: () => { throw new Error('trap') } })],
+    ['a list of objects without prototype', [Object.create(null)]],
+    ['a symbol', Symbol('x')],
+  ]
+
+  it('no entry point the shell holds throws or fails on them, and the link state reads as empty', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15')
+    GLOBAL_CONFIG.ENV_IOS_FLAG = true
+    installIos()
+    await mountAt('/newIndex')
+    startRootWork({ userAgent: 'x', languages: [], width: 390, height: 844 })
+    const failures: string[] = []
+    onEntryFailure((name) => failures.push(name))
+    const installed = ENTRY_POINT_NAMES.filter((name) => getEntry(name) !== undefined)
+    expect(installed).toEqual(expect.arrayContaining(['sendToHtmlNetState', 'sendToLayloutBleState', 'tig_man_nowChooseLineKey', 'tellVueGoWhere', 'sendIosVersionToHtml']))
+    for (const [what, value] of odd) {
+      for (const name of installed) {
+        expect(() => (getEntry(name) as (v: unknown) => void)(value), `${name}: ${what}`).not.toThrow()
+      }
+      await flushPromises()
+    }
+    expect(failures).toEqual([])
+    expect(store.getConnectStatus).toBe('')
+    expect(store.tigManChooseLineKey).toBe('')
+    expect(store.netWorkStatus).toBe('offLine')
+    expect(router.currentRoute.value.path).toBe('/newIndex')
   })
 })
 

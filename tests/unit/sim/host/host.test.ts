@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callAndroid } from '@/bridge/android'
-import { resetEntryPoints, setEntry, type EntryPointName } from '@/bridge/entryPoints'
+import { onEntryFailure, resetEntryPoints, setEntry, type EntryPointName } from '@/bridge/entryPoints'
 import { postIosMessage, type IosMethod } from '@/bridge/ios'
 import { installSimHost, toChunks, type SimHost } from '../../../../sim/host'
 import type { SimMachine } from '../../../../sim/machine/types'
@@ -154,8 +154,10 @@ describe('simulated Android shell', () => {
     expect(seen).toEqual([{ entry: 'broastCameraScanRst', args: ['78,04,73,00,AC,3D||HC-08'] }])
   })
 
-  it('an app entry point that throws is recorded, and the link goes on', () => {
+  it('an app entry point that fails never throws into the shell, and the link goes on', () => {
     android()
+    const failures: string[] = []
+    onEntryFailure((name) => failures.push(name))
     let calls = 0
     setEntry('andriodModbusBleDataLayoutFuc', 'test', () => {
       calls++
@@ -166,7 +168,8 @@ describe('simulated Android shell', () => {
     host.injectFromMachine('AB'.repeat(30))
     vi.advanceTimersByTime(100)
     expect(calls).toBe(2)
-    expect(host.entryErrors).toHaveLength(2)
+    expect(host.entryErrors).toEqual([])
+    expect(failures).toEqual(['andriodModbusBleDataLayoutFuc', 'andriodModbusBleDataLayoutFuc'])
   })
 })
 
