@@ -1,5 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { simServicePlugin } from './sim/service/vitePlugin'
 
@@ -7,8 +9,16 @@ export default defineConfig({
   // Relative asset paths: the host shell's web view may load the build from
   // a file or a sub-path rather than a server root.
   base: './',
-  // The simulated web service answers "/front/mainactivity" on the dev and preview servers only.
-  plugins: [vue(), simServicePlugin()],
+  plugins: [
+    vue(),
+    // Vant goes in per component: a `<van-…>` tag in a template imports that component and its
+    // style, so the first load carries only what the screens use. Function calls (showToast,
+    // showDialog, …) are imported by hand with their style module beside them. Vant's own types
+    // already declare its tags for the type checker, so no declaration file is written.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The simulated web service answers "/front/mainactivity" on the dev and preview servers only.
+    simServicePlugin(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

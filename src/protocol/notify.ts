@@ -2,6 +2,7 @@
 // and the blocking alert box.
 
 import { showToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
 
 /** A toast in the middle of the screen; `icon` names a Vant icon, `iconPrefix` its class prefix. */
 export function toast(text: string, durationMs: number, icon?: { icon: string; iconPrefix?: string }): void {

@@ -4,10 +4,9 @@
 // that the home screen is mounted before the layout and the layout before the root.
 
 import { createApp, type App as VueApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
 import { protocolPlugin } from '@/protocol'
 import App from '@/App.vue'
+import { controlKitPlugin, iconKitPlugin } from './controlKit'
 import { iosMessagePlugin } from './iosMessage'
 import { createAppRouter } from './router'
 
@@ -16,8 +15,8 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   const app = createApp(App)
   app.use(protocolPlugin)
   app.use(iosMessagePlugin)
-  // Vant is the control kit (toast, dialogs, busy indicator, popup); its icon set comes with it.
-  app.use(Vant)
+  app.use(controlKitPlugin)
+  app.use(iconKitPlugin)
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
