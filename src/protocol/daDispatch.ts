@@ -4,7 +4,7 @@
 
 import { callEntry } from '@/bridge/entryPoints'
 import { crcModelBusClacQuery } from './crc'
-import { toast } from './notify'
+import { showReceiveError } from './receiveError'
 import {
   acceptPendingCommand,
   hasPendingCommand,
@@ -126,15 +126,6 @@ export function dispatchDaFrame(t: FrameText, platform: ReceivePlatform): void {
     dispatch(t, platform)
   } catch (e) {
     showReceiveError(e)
-  }
-}
-
-/** Show a receive-path error as a toast; a failing toast must not escape either. */
-export function showReceiveError(e: unknown): void {
-  try {
-    toast(e instanceof Error ? e.message : String(e), 2000)
-  } catch {
-    // nothing left to tell the user with
   }
 }
 

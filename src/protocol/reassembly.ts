@@ -1,13 +1,13 @@
 // Modbus replies arrive split over BLE notifications. The chunks are collected in order and a
 // 500 ms tick cuts at most one reply per pass: the shortest run of whole chunks from the front of
-// the list whose last two bytes are the CRC of the rest.
+// the list whose last two bytes are the CRC of the rest. Like a stream parser, it hands each
+// whole reply to the consumer it was given at install and knows nothing of what that does.
 
 import { callEntry } from '@/bridge/entryPoints'
 import { store } from '@/store'
 import { crcModelBusClacQuery } from './crc'
 import { isProtocolUndecided } from './detection'
-import { showReceiveError } from './daDispatch'
-import { modbusDataReceiveFuc } from './modbus/receive'
+import { showReceiveError } from './receiveError'
 import { normalizeHexText } from './receivedText'
 import type { FrameText } from './types'
 
@@ -19,6 +19,11 @@ const NO_RESPONSE_MS = 8000
  * chunk cannot hold up every later reply (or grow the list) until the next read empties it.
  */
 const MAX_REPLY_DIGITS = 512
+
+/** Who takes each whole reply (the reply decoding, in the app). */
+export type ReplyConsumer = (reply: FrameText) => void
+
+let consumer: ReplyConsumer | undefined
 
 const modbusGlobalReceiveList: FrameText[] = []
 let modbusGlobalReceiveInterval: ReturnType<typeof setInterval> | undefined
@@ -61,7 +66,7 @@ function tick(): void {
   // decoding fail is not tried again at every later tick.
   const reply = modbusGlobalReceiveList.splice(0, used).join('')
   // "0A06…" is the machine's echo of a register write: nothing to decode.
-  if (!reply.startsWith('0A06')) modbusDataReceiveFuc(reply)
+  if (!reply.startsWith('0A06')) consumer?.(reply)
 }
 
 function guardedTick(): void {
@@ -78,6 +83,12 @@ function noResponse(): void {
   } catch (e) {
     showReceiveError(e)
   }
+}
+
+/** Give the reassembly the consumer of its replies (replacing any earlier one). */
+export function installReassembly(onReply: ReplyConsumer): void {
+  if (typeof onReply !== 'function') throw new TypeError('the reassembly needs a function to hand its replies to')
+  consumer = onReply
 }
 
 /** Entry point for Modbus chunks (and for any chunk while the machine is taken for Modbus). */

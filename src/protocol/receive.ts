@@ -9,12 +9,10 @@ import { store } from '@/store'
 import { isProtocolUndecided, markDaMachine, markModbusMachine, markProtocolDecided } from './detection'
 import { buildMachineInfo } from './modbus/machineInfo'
 import { recordBtAddress } from './weldSession/record'
-import { dispatchDaFrame, resetDaDispatchState, showReceiveError } from './daDispatch'
-import {
-  clearReassemblyList,
-  modbusBroastFromApp,
-  resetReassemblyState,
-} from './reassembly'
+import { dispatchDaFrame, resetDaDispatchState } from './daDispatch'
+import { modbusDataReceiveFuc } from './modbus/receive'
+import { clearReassemblyList, installReassembly, modbusBroastFromApp, resetReassemblyState } from './reassembly'
+import { showReceiveError } from './receiveError'
 import { iosBytesToHex, normalizeHexText } from './receivedText'
 import { resetSendState, stopResendTimer } from './send'
 import type { FrameText } from './types'
@@ -123,8 +121,12 @@ export function iosBleDataLayoutFuc(received: unknown): void {
   }
 }
 
-/** Set the four entry points through which the host shell delivers received bytes. */
+/**
+ * Set the four entry points through which the host shell delivers received bytes, and hand the
+ * Modbus replies the reassembly cuts to the reply decoding.
+ */
 export function installReceiveEntryPoints(): void {
+  installReassembly(modbusDataReceiveFuc)
   setEntry('andriodModbusBleDataLayoutFuc', 'protocol', andriodModbusBleDataLayoutFuc)
   setEntry('iosModbusBleDataLayoutFuc', 'protocol', iosModbusBleDataLayoutFuc)
   setEntry('iosBleDataLayoutFuc', 'protocol', iosBleDataLayoutFuc)

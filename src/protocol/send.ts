@@ -2,16 +2,17 @@
 // the machine accepts it ("DAFF" + its CRC) and resent by one periodic loop; on Android the host
 // shell is trusted and nothing is kept.
 
-import { callAndroid, hasAndroid } from '@/bridge/android'
-import { postToIos, type IosSendRecord } from '@/bridge/ios'
+import { callAndroid } from '@/bridge/android'
 import { GLOBAL_CONFIG } from '@/config'
 import { store } from '@/store'
 import { buildAckFrame } from './frames'
 import { modbusDataSendFuc } from './modbus/send'
 import { toast } from './notify'
-import { upLoadDataFuc } from './trafficLog'
 import type { FrameText, PageTag } from './types'
 import { qelLog } from './util'
+import { postFrame } from './write'
+
+export { onlySendFuc } from './write'
 
 /** One command waiting for the machine's acceptance, keyed by its key CRC. */
 export interface PendingCommand {
@@ -38,11 +39,6 @@ const firstChecks = new Set<ReturnType<typeof setTimeout>>()
 
 function directiveOf(frame: FrameText): string {
   return frame.slice(2, 4).toUpperCase()
-}
-
-function postFrame(frame: FrameText): boolean {
-  const record: IosSendRecord = { method: 'handleSendData', sendDt: frame }
-  return postToIos(record)
 }
 
 /** Resends go straight to the bridge, so they check the test switch themselves. */
@@ -95,25 +91,6 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
   }
   // Without the bridge object nothing leaves, and nothing is shown.
   callAndroid('callSendDataToBle', pageTag, frame, crc)
-}
-
-/**
- * Write one of the protocol layer's own Modbus frames: `frame` is the body followed by four
- * placeholder digits, `crc` the body's CRC high byte first. On the Modbus wire the CRC goes low
- * byte first, so the placeholder becomes its two bytes swapped.
- */
-export function onlySendFuc(pageTag: PageTag, frame: FrameText, crc: string): void {
-  if (GLOBAL_CONFIG.TESTFLAG || typeof frame !== 'string' || typeof crc !== 'string') return
-  const wire = (frame.slice(0, -4) + crc.slice(2, 4) + crc.slice(0, 2)).toUpperCase()
-  if (GLOBAL_CONFIG.ENV_IOS_FLAG) {
-    // The traffic log only records what really left.
-    if (!postFrame(wire)) return
-    upLoadDataFuc(wire)
-    return
-  }
-  if (!hasAndroid()) return
-  upLoadDataFuc(wire)
-  callAndroid('callSendDataToBle', pageTag, wire, crc)
 }
 
 /** One pass of the resend loop. */

@@ -9,7 +9,7 @@ import { callMobusEditDirect, type RegisterMapRow } from '@/config/callMobusEdit
 import { store } from '@/store'
 import { countHandshakeSend, markTestMode, maySendSystemDataQuery } from '../detection'
 import { clearReassemblyList } from '../reassembly'
-import { onlySendFuc } from '../send'
+import { onlySendFuc } from '../write'
 import type { CrcText, FrameText, PageTag } from '../types'
 import { readRequest, writeRequest, type ModbusRequest, type RegisterText } from './frames'
 

@@ -10,7 +10,7 @@
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
 import { store, type WeldRecord } from '@/store'
-import { onlySendFuc } from '../send'
+import { onlySendFuc } from '../write'
 import { upLoadDataFuc } from '../trafficLog'
 import type { DecodeContext, FrameText, ProcessKey } from '../types'
 import { buidTm } from '../util'

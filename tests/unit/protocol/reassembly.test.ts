@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callEntry, setEntry } from '@/bridge/entryPoints'
 import { crcModelBusClacQuery } from '@/protocol/crc'
-import { clearReassemblyList, reassemblyList } from '@/protocol/reassembly'
+import { clearReassemblyList, installReassembly, reassemblyList } from '@/protocol/reassembly'
 import { installReceiveEntryPoints } from '@/protocol/receive'
 import { store } from '@/store'
 import { toChunks } from '../../../sim/host'
@@ -9,10 +9,6 @@ import { resetApp } from './linkFixture'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn(), modbusDataReceiveFuc: vi.fn() }))
 vi.mock('@/protocol/notify', async (orig) => ({ ...(await orig<typeof import('@/protocol/notify')>()), toast: spies.toast }))
-vi.mock('@/protocol/modbus/receive', async (orig) => ({
-  ...(await orig<typeof import('@/protocol/modbus/receive')>()),
-  modbusDataReceiveFuc: spies.modbusDataReceiveFuc,
-}))
 
 /** A Modbus reply: body + CRC low byte first. */
 function modbus(body: string): string {
@@ -37,6 +33,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   resetApp()
   installReceiveEntryPoints()
+  // the reassembly hands its replies to whoever it was given, here a spy in place of the decoding
+  installReassembly(spies.modbusDataReceiveFuc)
   store.modbusIosReceiveTime = 2
   store.isModbusModal = true
 })
@@ -132,6 +130,10 @@ describe('Modbus reassembly tick', () => {
     vi.advanceTimersByTime(500 * 29)
     expect(cut()).toEqual(replies)
     expect(reassemblyList()).toEqual([])
+  })
+
+  it('takes only a function for its consumer', () => {
+    expect(() => installReassembly('decode' as never)).toThrow(TypeError)
   })
 
   it('the Modbus entry points never throw, whatever they are given', () => {

@@ -6,7 +6,7 @@ import { toRaw } from 'vue'
 import { buildData, toDumpInput } from '@/protocol/decode'
 import { sharedRows, weldParam } from '@/protocol/options'
 import type { WeldState } from '@/protocol/types'
-import { onlySendFuc } from '@/protocol/send'
+import { onlySendFuc } from '@/protocol/write'
 import { resetWeldQueue } from '@/protocol/weldSession/queue'
 import { daWeld, modbusWeld, resetWeldSessionState } from '@/protocol/weldSession/state'
 import { api } from '@/services'
@@ -15,7 +15,7 @@ import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../.
 import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
 
 // the live poll's reads go nowhere
-vi.mock('@/protocol/send', () => ({ onlySendFuc: vi.fn(), callSendDataToBleUtil: vi.fn() }))
+vi.mock('@/protocol/write', () => ({ onlySendFuc: vi.fn(), postFrame: vi.fn() }))
 
 beforeEach(() => {
   resetAll()

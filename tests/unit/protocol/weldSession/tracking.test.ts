@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import { buildData } from '@/protocol/decode/buildData'
-import { onlySendFuc } from '@/protocol/send'
+import { onlySendFuc } from '@/protocol/write'
 import { resetTrafficLog } from '@/protocol/trafficLog'
 import { resetWeldQueue } from '@/protocol/weldSession/queue'
 import { daWeld, liveValues, modbusWeld, resetWeldSessionState } from '@/protocol/weldSession/state'
@@ -10,7 +10,7 @@ import { api } from '@/services'
 import { resetStore, store, type WeldRecord } from '@/store'
 import { weldingFrame } from '../../../../sim/machine/daDumps'
 
-vi.mock('@/protocol/send', () => ({ onlySendFuc: vi.fn(), callSendDataToBleUtil: vi.fn() }))
+vi.mock('@/protocol/write', () => ({ onlySendFuc: vi.fn() }))
 
 const START = new Date(2025, 4, 20, 8, 7, 9)
 const MMA_DUMP = 'DA E5 4A 00 07 05 5A 00 38 00 04 07 61 34'
