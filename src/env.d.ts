@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_EXPERIENCE_EMAIL?: string
   readonly VITE_APP_STORE_LOOKUP?: string
   readonly VITE_APP_STORE_PAGE?: string
+  readonly VITE_WEBSITE_ADDRESS?: string
 }
 
 interface ImportMeta {

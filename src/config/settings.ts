@@ -45,3 +45,6 @@ export const APP_STORE_LOOKUP: string = setting(env.VITE_APP_STORE_LOOKUP, '')
 
 /** Store page opened by "Go to update"; "" = not configured. */
 export const APP_STORE_PAGE: string = setting(env.VITE_APP_STORE_PAGE, '')
+
+/** The maker's website, shown on the settings screen and handed to the iOS shell to open. */
+export const WEBSITE_ADDRESS: string = setting(env.VITE_WEBSITE_ADDRESS, 'https://www.example.com')

@@ -24,6 +24,7 @@ export {
   tagOfProcess,
   numberOfProcess,
 } from './weldTypes'
+export { readWeldingFrame, writeWeldingValues, type WeldingValues } from './weldingFrame'
 export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
 export { migLimits } from './limits'
 export { callSendDataToBleUtil } from './send'

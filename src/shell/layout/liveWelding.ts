@@ -7,8 +7,8 @@
 // not touched the screen for `autoRouterTime` during a weld.
 
 import { hostText } from '@/bridge'
-import { GLOBAL_CONFIG, type WeldTypeEntry } from '@/config'
-import { answerFrame, crcModelBusClacQuery, processOfLiveCode, qelLog, weldTypeEntry, type FrameText } from '@/protocol'
+import { GLOBAL_CONFIG } from '@/config'
+import { answerFrame, crcModelBusClacQuery, qelLog, writeWeldingValues, type FrameText } from '@/protocol'
 import { store } from '@/store'
 
 const WATCHDOG_MS = 8000
@@ -16,16 +16,6 @@ const WELDING_PATH = '/welding'
 const FRAME_LENGTH = 16
 
 type Navigate = (path: string) => void
-
-function liveEntry(code: string): WeldTypeEntry | undefined {
-  const process = processOfLiveCode(code)
-  return process && weldTypeEntry(process)
-}
-
-// Values travel low byte first: "6400" is 100.
-function valueOf(lowHigh: string): string {
-  return String(parseInt(lowHigh.slice(2, 4) + lowHigh.slice(0, 2), 16))
-}
 
 // The answer goes out through the send path like every other frame (`answerFrame`), so that it
 // obeys the same rules: nothing while TESTFLAG is on, no acknowledgements to a Modbus machine,
@@ -70,12 +60,7 @@ export function createLiveWelding(navigate: Navigate): LiveWelding {
     qelLog('layout', 'getWeldingInfoTimes=' + store.getWeldingInfoTimes)
     store.getWeldingInfoTimes += 1
 
-    const entry = liveEntry(f.slice(2, 4))
-    if (entry) {
-      store.weldingInfo = entry
-      store.weldingCur = valueOf(f.slice(4, 8))
-      store.weldingVoltage = valueOf(f.slice(8, 12))
-    }
+    writeWeldingValues(f)
 
     if (store.getWeldingInfoTimes === 1 && Object.keys(store.rstInfo).length > 0) {
       qelLog('layout', 'weldStatus=' + String((store.rstInfo as { initBean?: { weldStatus?: unknown } }).initBean?.weldStatus))
