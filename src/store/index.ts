@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { WeldTypeEntry } from '@/config/callWeldTypeData'
 import type { FrameText, MaybeWeldState, WeldTypeTag } from '@/protocol/types'
-import type { BleListEntry, EnvType, FilterChoice, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
+import type { BleListEntry, EnvType, FilterChoice, LoginStatus, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
 
 export interface Store {
   // link and protocol
@@ -57,6 +57,10 @@ export interface Store {
 
   // device, user and network
   userUuid: string
+  /** address of the last sign-in the service answered; nothing reads it back */
+  email: string
+  /** what the login screen was left for: 1 the password reset, 2 registration; nothing reads it back */
+  nowLoginStauts: LoginStatus | ''
   netWorkStatus: NetWorkStatus
   S_TESTFLAG: boolean
 
@@ -113,6 +117,8 @@ function initialState(): Store {
     updateBlelistDB: [],
 
     userUuid: '',
+    email: '',
+    nowLoginStauts: '',
     netWorkStatus: 'online',
     S_TESTFLAG: false,
 
@@ -137,7 +143,7 @@ export function resetStore(): void {
   Object.assign(store, initialState())
 }
 
-export type { BleListEntry, EnvType, FilterChoice, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
+export type { BleListEntry, EnvType, FilterChoice, LoginStatus, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
 export {
   LOCAL_KEYS,
   SESSION_KEYS,

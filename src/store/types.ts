@@ -10,6 +10,9 @@ export type EnvType = '' | 'env_android' | 'env_ios' | 'env_pc'
 
 export type NetWorkStatus = 'online' | 'offLine'
 
+/** Where the login screen sent the welder: 1 the password reset, 2 registration. */
+export type LoginStatus = 1 | 2
+
 /** One finished weld as the web service takes it (field names as sent). */
 export interface WeldRecord {
   BT_ADDRESS: string

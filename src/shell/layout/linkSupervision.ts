@@ -99,7 +99,15 @@ function reconnect(): void {
   }
 }
 
-const isAccountPath = (path: string): boolean => path.includes('login') || path.includes('register')
+/**
+ * The account screens: a link loss there neither covers the screen nor throws the welder out of
+ * a half-done sign-in, registration or reset. Compared in lower case, as the router matches
+ * "/ResetPasswordStep3" too.
+ */
+function isAccountPath(path: string): boolean {
+  const lower = path.toLowerCase()
+  return lower.includes('login') || lower.includes('register') || lower.includes('resetpassword')
+}
 
 export interface ConnectionWatcher {
   /** run at every change of `getConnectStatus` */

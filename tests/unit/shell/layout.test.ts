@@ -164,11 +164,13 @@ describe('connection watcher on a working screen', () => {
   })
 
   it.each([
-    // login and register screens: no overlay, no fallback
+    // account screens: no overlay, no fallback, whatever the letter case of the path
     ['/loginIndex', 0, '/loginIndex'],
     ['/registerStep2', 0, '/registerStep2'],
-    // its path holds neither word: a working screen like any other
-    ['/resetPasswordStep2', 1, '/blueToothManage'],
+    ['/resetPasswordStep2', 0, '/resetPasswordStep2'],
+    ['/ResetPasswordStep3', 0, '/ResetPasswordStep3'],
+    // a working screen
+    ['/weld_mma', 1, '/blueToothManage'],
   ])('a loss on %s shows overlay %i, still reconnects, and ends on %s', async (at, overlay, end) => {
     await mountAt(at)
     await linkBecomes('disconnected')
