@@ -13,7 +13,10 @@ export interface Account {
 export interface EmailCode {
   code: string
   sentAt: number
-  verified: boolean
+  /** device id that confirmed the code, "" while none has; only that device may then use it */
+  verifiedBy: string
+  /** wrong codes tried against it; at the limit the code is void */
+  wrongTries: number
 }
 
 /** One received envelope, as the service saw it (password digests blanked out). */
@@ -73,7 +76,9 @@ export function snapshot(data: ServiceData): Record<string, unknown> {
   return {
     accounts: [...data.accounts.values()].map(({ email, uuid, btAddress, custId }) => ({ email, uuid, btAddress, custId })),
     checkCodes: Object.fromEntries(data.checkCodes),
-    emailCodes: Object.fromEntries([...data.emailCodes].map(([email, c]) => [email, { code: c.code, sentAt: c.sentAt, verified: c.verified }])),
+    emailCodes: Object.fromEntries(
+      [...data.emailCodes].map(([email, c]) => [email, { code: c.code, sentAt: c.sentAt, verifiedBy: c.verifiedBy, wrongTries: c.wrongTries }]),
+    ),
     devices: [...data.devices.values()],
     machines: data.machines,
     machineWeldTimes: data.machineWeldTimes,

@@ -26,6 +26,10 @@ type Operation = (params: unknown, ctx: OperationContext) => ServiceAnswer
 const EMAIL_RESEND_WAIT_S = 300
 /** How long a mailed code is accepted. */
 const EMAIL_CODE_LIFETIME_MS = 600_000
+/** Wrong codes after which a mailed code is void. */
+const EMAIL_CODE_MAX_WRONG = 5
+/** Characters of a mailed code: the app's code boxes take exactly this many. */
+const EMAIL_CODE_DIGITS = 4
 const DAY_MS = 86_400_000
 
 const ok = (respData: Record<string, unknown> = {}): ServiceAnswer => ({ reply: { respCode: '0000', respData: { respCode: '0000', ...respData } } })
@@ -52,9 +56,25 @@ function captchaSvg(code: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40">${letters}</svg>`
 }
 
-function verifiedCode(data: ServiceData, email: string, now: number): boolean {
+/**
+ * Whether `uuid` confirmed the code mailed to `email`, and the code is still good. The code is
+ * used up by the one account change it allows, whether or not that change then goes through.
+ */
+function takeVerifiedCode(data: ServiceData, email: string, uuid: string, now: number): boolean {
   const code = data.emailCodes.get(email)
-  return !!code && code.verified && now - code.sentAt < EMAIL_CODE_LIFETIME_MS
+  const good = !!code && code.verifiedBy !== '' && code.verifiedBy === uuid && now - code.sentAt < EMAIL_CODE_LIFETIME_MS
+  if (good) data.emailCodes.delete(email)
+  return good
+}
+
+/** A session for `account`, as the login cookie and the ids of a successful reply. */
+function signedIn(data: ServiceData, account: Account, respData: Record<string, unknown>): ServiceAnswer {
+  const sessionId = randomBytes(12).toString('hex')
+  data.sessions.set(sessionId, account.email)
+  return {
+    reply: { respCode: '0000', custId: account.custId, sessionId, respData: { respCode: '0000', ...respData } },
+    setSession: sessionId,
+  }
 }
 
 /** The identity of a weld record: the same weld sent twice is stored once. */
@@ -84,12 +104,7 @@ const operations: Record<OperationName, Operation> = {
     const account = data.accounts.get(text(p.email))
     if (!account) return inner('1001', 'The current mailbox has not been registered')
     if (account.passwordDigest !== text(p.password)) return inner('0001', 'Incorrect password')
-    const sessionId = randomBytes(12).toString('hex')
-    data.sessions.set(sessionId, account.email)
-    return {
-      reply: { respCode: '0000', custId: account.custId, sessionId, respData: { respCode: '0000', msgList: [{ email: account.email }] } },
-      setSession: sessionId,
-    }
+    return signedIn(data, account, { msgList: [{ email: account.email }] })
   }),
 
   getMainCheckCode: withRecord((p, { data }) => {
@@ -104,15 +119,24 @@ const operations: Record<OperationName, Operation> = {
     const previous = data.emailCodes.get(email)
     const waited = previous ? Math.floor((now - previous.sentAt) / 1000) : EMAIL_RESEND_WAIT_S
     if (waited < EMAIL_RESEND_WAIT_S) return inner('0013', 'The mail has been sent', { limitTime: waited })
-    data.emailCodes.set(email, { code: String(randomInt(100000, 1000000)), sentAt: now, verified: false })
+    const code = String(randomInt(0, 10 ** EMAIL_CODE_DIGITS)).padStart(EMAIL_CODE_DIGITS, '0')
+    data.emailCodes.set(email, { code, sentAt: now, verifiedBy: '', wrongTries: 0 })
     return ok()
   }),
 
   checkEmailCode: withRecord((p, { data, now }) => {
     const code = data.emailCodes.get(text(p.email))
-    if (!code || code.code !== text(p.emailCode)) return inner('0002', 'Please enter the correct verification code')
-    if (now - code.sentAt >= EMAIL_CODE_LIFETIME_MS) return inner('0100', 'The verification code has expired')
-    code.verified = true
+    const uuid = text(p.uuid)
+    // void: tried wrong too often, or too old
+    if (code && (code.wrongTries >= EMAIL_CODE_MAX_WRONG || now - code.sentAt >= EMAIL_CODE_LIFETIME_MS)) {
+      return inner('0100', 'The verification code has expired')
+    }
+    // a confirmed code belongs to the device that confirmed it
+    if (!code || code.code !== text(p.emailCode) || (code.verifiedBy !== '' && code.verifiedBy !== uuid)) {
+      if (code) code.wrongTries += 1
+      return inner('0002', 'Please enter the correct verification code')
+    }
+    code.verifiedBy = uuid
     return ok()
   }),
 
@@ -123,8 +147,8 @@ const operations: Record<OperationName, Operation> = {
 
   registerAcct: withRecord((p, { data, now }) => {
     const email = text(p.email)
+    if (!takeVerifiedCode(data, email, text(p.uuid), now)) return inner('0005', 'The mailbox has not been verified')
     if (data.accounts.has(email)) return inner('0003', 'The current mailbox is already registered')
-    if (!verifiedCode(data, email, now)) return inner('0005', 'The mailbox has not been verified')
     const account: Account = {
       email,
       passwordDigest: text(p.password),
@@ -133,8 +157,7 @@ const operations: Record<OperationName, Operation> = {
       custId: `c${data.accounts.size + 1}`,
     }
     data.accounts.set(email, account)
-    data.emailCodes.delete(email)
-    return ok()
+    return signedIn(data, account, {})
   }),
 
   queryUserInfo: withRecord((p, { data }) => {
@@ -144,12 +167,11 @@ const operations: Record<OperationName, Operation> = {
 
   resetPassword: withRecord((p, { data, now }) => {
     const email = text(p.email)
+    if (!takeVerifiedCode(data, email, text(p.uuid), now)) return inner('0005', 'The mailbox has not been verified')
     const account = data.accounts.get(email)
     if (!account) return inner('0004', 'The current mailbox has not been registered')
-    if (!verifiedCode(data, email, now)) return inner('0005', 'The mailbox has not been verified')
     account.passwordDigest = text(p.password)
-    data.emailCodes.delete(email)
-    return ok()
+    return signedIn(data, account, {})
   }),
 
   upLoadData: withRecord((p, { data }) => {

@@ -44,6 +44,8 @@ describe('store initial values', () => {
       callMemoryRemarks: [],
       updateBlelistDB: [],
       userUuid: '',
+      email: '',
+      nowLoginStauts: '',
       netWorkStatus: 'online',
       S_TESTFLAG: false,
       globalGetConnectStatus: {},
@@ -53,7 +55,7 @@ describe('store initial values', () => {
       nowBTEndConnectTm: '',
       nowBTRecondTimes: 1,
     })
-    expect(Object.keys(store)).toHaveLength(41)
+    expect(Object.keys(store)).toHaveLength(43)
   })
 
   it('btAddress is absent until first set and reads as empty', () => {

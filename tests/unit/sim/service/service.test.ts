@@ -61,6 +61,10 @@ describe('accounts', () => {
     expect(inner(await post('ac010004', { ...id, emailCode: 'nope' }))).not.toBe('0000')
     expect(inner(await post('ac010004', { ...id, emailCode: mailedCode(email) }))).toBe('0000')
     expect(inner(await post('ac010006', { ...id, password: 'd1', btAddress: '' }))).toBe('0000')
+    // the code is used up; a new one confirmed still cannot register the address twice
+    expect(inner(await post('ac010006', { ...id, password: 'd1', btAddress: '' }))).toBe('0005')
+    expect(inner(await post('ac010003', id))).toBe('0000')
+    await post('ac010004', { ...id, emailCode: mailedCode(email) })
     expect(inner(await post('ac010006', { ...id, password: 'd1', btAddress: '' }))).toBe('0003')
     expect((await post('ac010007', id)).respData.msgList).toHaveLength(1)
 
@@ -84,7 +88,41 @@ describe('accounts', () => {
     await post('ac010004', { ...id, emailCode: mailedCode(email) })
     expect(inner(await post('ac010008', { ...id, password: 'new', btAddress: '' }))).toBe('0000')
     expect(inner(await post('ac010001', { ...id, password: 'new' }))).toBe('0000')
-    expect(inner(await post('ac010008', { email: 'x@y.z', uuid: 'u', password: 'p' }))).toBe('0004')
+    expect(inner(await post('ac010001', { ...id, password: 'old' }))).toBe('0001')
+    const stranger = { email: 'nobody@example.com', uuid: 'phone-2' }
+    await post('ac010003', stranger)
+    await post('ac010004', { ...stranger, emailCode: mailedCode(stranger.email) })
+    expect(inner(await post('ac010008', { ...stranger, password: 'p' }))).toBe('0004')
+  })
+
+  it('mails a code of four digits, which only the device that confirmed it may use, once', async () => {
+    await post('ac010003', id)
+    expect(mailedCode(email)).toMatch(/^\d{4}$/)
+    const code = mailedCode(email)
+    expect(inner(await post('ac010004', { ...id, emailCode: code }))).toBe('0000')
+    expect(inner(await post('ac010004', { email, uuid: 'phone-2', emailCode: code }))).not.toBe('0000')
+    expect(inner(await post('ac010006', { email, uuid: 'phone-2', password: 'd' }))).toBe('0005')
+    expect(inner(await post('ac010006', { ...id, password: 'd' }))).toBe('0000')
+    expect(inner(await post('ac010008', { ...id, password: 'e' }))).toBe('0005')
+  })
+
+  it('voids a mailed code after five wrong tries', async () => {
+    await post('ac010003', id)
+    const wrong = mailedCode(email) === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 5; i += 1) expect(inner(await post('ac010004', { ...id, emailCode: wrong }))).toBe('0002')
+    expect(inner(await post('ac010004', { ...id, emailCode: mailedCode(email) }))).toBe('0100')
+  })
+
+  it('logs the welder in after a registration or a reset, as after a login', async () => {
+    // the reply's session id is the cookie's value, which names the account on later requests
+    const sessionOf = (r: Reply): string | undefined => sim.service.data.sessions.get(r.sessionId ?? '')
+    await post('ac010003', id)
+    await post('ac010004', { ...id, emailCode: mailedCode(email) })
+    expect(sessionOf(await post('ac010006', { ...id, password: 'd1' }))).toBe(email)
+    clock += 301_000
+    await post('ac010003', id)
+    await post('ac010004', { ...id, emailCode: mailedCode(email) })
+    expect(sessionOf(await post('ac010008', { ...id, password: 'd2' }))).toBe(email)
   })
 
   it('never shows a password digest in its state', async () => {
