@@ -6,6 +6,7 @@ export { jinzhiChangeFuc, jinzhiChange10jinzhiFuc, jinzhiChange2jinzhiFuc } from
 export { getDirective, weldDirctive } from './directives'
 export { changeStrShowName, changeStrEmptyName } from './captions'
 export { creatUUID, qelLog } from './util'
+export { isDeviceId } from './util'
 export { toast, alertBox } from './notify'
 export {
   buildAckFrame,

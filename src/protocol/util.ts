@@ -11,6 +11,11 @@ export function creatUUID(): string {
   return Array.from(words, (w) => w.toString(16).padStart(4, '0')).join('')
 }
 
+/** Whether a text has the form `creatUUID` gives: 32 lower-case hex digits. */
+export function isDeviceId(text: string): boolean {
+  return /^[0-9a-f]{32}$/.test(text)
+}
+
 function asText(value: unknown): string {
   if (typeof value === 'string') return value
   try {

@@ -146,8 +146,11 @@ export function resetStore(): void {
 export type { BleListEntry, EnvType, FilterChoice, LoginStatus, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
 export {
   LOCAL_KEYS,
+  MAX_EMAIL_LENGTH,
   SESSION_KEYS,
+  isEmailAddress,
   onStorageRefused,
+  readEmail,
   readLocal,
   readLocalJson,
   readSession,

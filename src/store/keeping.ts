@@ -106,6 +106,27 @@ export function readLocalJson<T>(key: LocalKey, accept: (value: unknown) => valu
   }
 }
 
+/** Longest address a mail system carries (RFC 5321's path limit, less the angle brackets). */
+export const MAX_EMAIL_LENGTH = 254
+
+// local@domain.tld: the local part in the characters an address may hold unquoted, the domain in
+// labels of letters, digits and inner hyphens (letters of any script, for international names).
+const EMAIL_FORM =
+  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+$/u
+
+export function isEmailAddress(text: string): boolean {
+  return text.length <= MAX_EMAIL_LENGTH && EMAIL_FORM.test(text)
+}
+
+/**
+ * A stored e-mail, or null when it is absent or is no address: a megabyte of text or a piece of
+ * markup under the key is not stamped on records and reports, and counts as logged out.
+ */
+export function readEmail(key: typeof LOCAL_KEYS.loginEmail | typeof LOCAL_KEYS.email): string | null {
+  const text = read('local', key)
+  return text !== null && isEmailAddress(text) ? text : null
+}
+
 export function readSession(key: SessionKey): string | null {
   return read('session', key)
 }

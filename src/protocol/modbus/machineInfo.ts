@@ -1,7 +1,7 @@
 // The service reports a connected machine produces: who it is (`MachineInfo`, Modbus and DA
 // machines alike) and, for a Modbus machine, its weld-time counters (`MachineWeldTimes`).
 
-import { LOCAL_KEYS, readLocal, store } from '@/store'
+import { LOCAL_KEYS, readEmail, store } from '@/store'
 
 export interface MachineInfo {
   patch: string
@@ -25,7 +25,7 @@ export interface MachineWeldTimes {
 
 /** Storage refused (private mode, no document): the report goes without an e-mail. */
 function loginEmail(): string {
-  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
+  return readEmail(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** A `MachineInfo` with the device, user and connection fields filled from the store. */

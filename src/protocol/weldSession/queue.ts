@@ -11,7 +11,7 @@
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services'
-import { LOCAL_KEYS, readLocal, readLocalJson, store, writeLocal, type WeldRecord } from '@/store'
+import { LOCAL_KEYS, readEmail, readLocal, readLocalJson, store, writeLocal, type WeldRecord } from '@/store'
 
 export const WELD_QUEUE_KEY = LOCAL_KEYS.weldQueue
 /** Stored records older than this (72 h) are given up at the next online report. */
@@ -91,7 +91,7 @@ function flush(): void {
 }
 
 function loginEmail(): string {
-  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
+  return readEmail(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** Queue one finished weld; while online the whole queue is uploaded. */

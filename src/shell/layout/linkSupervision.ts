@@ -13,7 +13,7 @@ import { callAndroid, hasAndroid } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
 import { recordBtAddress, resetDetection, sendSystemDataQuery, startLinkPoll as startPoll, stopMachinePolls } from '@/protocol'
 import { api } from '@/services'
-import { LOCAL_KEYS, readLocal, store } from '@/store'
+import { LOCAL_KEYS, readEmail, store } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
 import { CONNECTION_SCREEN } from '../router/guard'
 
@@ -49,7 +49,7 @@ export function startLinkPoll(): void {
 }
 
 function loginEmail(): string {
-  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
+  return readEmail(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** The end record of a connection session, as the service takes it. */

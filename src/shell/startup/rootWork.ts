@@ -4,7 +4,7 @@
 
 import { callAndroid, callEntry, hasAndroid, hostText, setEntry } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { creatUUID, uploadBacklog } from '@/protocol'
+import { creatUUID, isDeviceId, uploadBacklog } from '@/protocol'
 import { api } from '@/services'
 import { LOCAL_KEYS, readLocal, store, writeLocal } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
@@ -15,10 +15,14 @@ const NETWORK_POLL_MS = 5000
 let networkPoll: ReturnType<typeof setInterval> | undefined
 let registered = false
 
-/** The device id: the stored one, or a new one that is stored at once. */
+/**
+ * The device id: the stored one, or a new one that is stored at once. A stored text of any other
+ * form than the app writes (a megabyte, markup) is replaced: the id is registered and stamped on
+ * every record and traffic log.
+ */
 function deviceId(): string {
   const stored = readLocal(LOCAL_KEYS.uuid)
-  if (stored) return stored
+  if (stored !== null && isDeviceId(stored)) return stored
   const id = creatUUID()
   // storage refused (private mode, full): the id lives for this run only
   writeLocal(LOCAL_KEYS.uuid, id)

@@ -75,6 +75,22 @@ describe('device id', () => {
     expect(store.userUuid).toBe(id)
   })
 
+  it.each([
+    ['a megabyte', 'a'.repeat(1 << 20)],
+    ['markup', '<script>alert(1)</script>'],
+    ['upper-case digits', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['one digit short', '0123456789abcdef0123456789abcde'],
+    ['a dashed id', '01234567-89ab-cdef-0123-456789abcdef'],
+  ])('a stored id that is %s is replaced by a new one, stored and registered', (_case, damaged) => {
+    localStorage.setItem('qel_uuid', damaged)
+    startRootWork(view)
+    const id = localStorage.getItem('qel_uuid')!
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(store.userUuid).toBe(id)
+    report('Online')
+    expect(registrations).toEqual([expect.objectContaining({ uuid: id })])
+  })
+
   it('clears qel_without_login at every start', () => {
     localStorage.setItem('qel_without_login', '1')
     startRootWork(view)

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LOCAL_KEYS, onStorageRefused, readLocal, readLocalJson, readSession, SESSION_KEYS, writeLocal, writeSession } from '@/store'
+import { LOCAL_KEYS, MAX_EMAIL_LENGTH, onStorageRefused, readEmail, readLocal, readLocalJson, readSession, SESSION_KEYS, writeLocal, writeSession } from '@/store'
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 
 describe('keeping', () => {
   afterEach(() => {
+    vi.unstubAllGlobals()
     vi.restoreAllMocks()
     localStorage.clear()
     sessionStorage.clear()
@@ -30,8 +31,13 @@ describe('keeping', () => {
     writeLocal(LOCAL_KEYS.email, 'kept')
     const refused = vi.fn()
     onStorageRefused(refused)
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError')
+    // (a spy on happy-dom's storage would be stored as an item and outlive the test)
+    const real = localStorage
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => real.getItem(key),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
     })
     expect(writeLocal(LOCAL_KEYS.weldQueue, '[]')).toBe(false)
     expect(refused).toHaveBeenCalledWith(LOCAL_KEYS.weldQueue, 'local', expect.any(DOMException))
@@ -39,9 +45,29 @@ describe('keeping', () => {
   })
 
   it('a read that throws reads as absent', () => {
-    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
-      throw new Error('denied')
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new Error('denied')
+      },
     })
     expect(readLocal(LOCAL_KEYS.uuid)).toBeNull()
+  })
+
+  it.each([
+    ['an address', 'welder@example.com', 'welder@example.com'],
+    ['plus and dots, a sub-domain', 'a.b+weld@mail.shop.example.de', 'a.b+weld@mail.shop.example.de'],
+    ['an international domain', 'li@焊接.中国', 'li@焊接.中国'],
+    ['the longest address', 'a'.repeat(MAX_EMAIL_LENGTH - 12) + '@example.com', 'a'.repeat(MAX_EMAIL_LENGTH - 12) + '@example.com'],
+    ['one character too long', 'a'.repeat(MAX_EMAIL_LENGTH - 11) + '@example.com', null],
+    ['a megabyte', 'a'.repeat(1 << 20) + '@example.com', null],
+    ['markup', '<img src=x onerror=alert(1)>@example.com', null],
+    ['no domain', 'welder@', null],
+    ['no top-level part', 'welder@localhost', null],
+    ['a blank', 'wel der@example.com', null],
+    ['two at signs', 'a@b@example.com', null],
+    ['the empty text', '', null],
+  ])('a stored e-mail that is %s', (_case, text, read) => {
+    localStorage.setItem(LOCAL_KEYS.loginEmail, text)
+    expect(readEmail(LOCAL_KEYS.loginEmail)).toBe(read)
   })
 })

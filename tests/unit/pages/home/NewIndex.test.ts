@@ -221,6 +221,8 @@ describe('entry points and lifecycle', () => {
   it.each([
     ['not logged in', () => localStorage.removeItem('qel_login_email'), '/loginIndex'],
     ['logged out (empty e-mail)', () => localStorage.setItem('qel_login_email', ''), '/loginIndex'],
+    ['a stored e-mail that is no address', () => localStorage.setItem('qel_login_email', '<b>welder</b>'), '/loginIndex'],
+    ['logged in', () => localStorage.setItem('qel_login_email', 'welder@example.com'), '/newIndex'],
     ['going on without an account', () => {
       localStorage.removeItem('qel_login_email')
       localStorage.setItem('qel_without_login', '1')

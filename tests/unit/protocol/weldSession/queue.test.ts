@@ -59,7 +59,9 @@ describe('uploadAppWeldInfoList', () => {
     uploadAppWeldInfoList(weld(1))
     localStorage.setItem('qel_login_email', 'w@x.y')
     uploadAppWeldInfoList(weld(2))
-    expect(store.weldInfo3Days.map((r) => r.EMAIL)).toEqual(['', 'w@x.y'])
+    localStorage.setItem('qel_login_email', '<b>' + 'x'.repeat(300) + '</b>@x.y')
+    uploadAppWeldInfoList(weld(3))
+    expect(store.weldInfo3Days.map((r) => r.EMAIL)).toEqual(['', 'w@x.y', ''])
   })
 
   it('uploads at once while online and empties queue and key on success', () => {
