@@ -301,11 +301,12 @@ export class SimModbusMachine implements SimMachine {
       const ready = v & 0b1000 ? 0b011 : v & 0b100 ? 0b001 : 0
       this.regs[STATUS.MIG.flags] = f | (ready << 2)
     })
-    // Register 8 takes the mode id (0 2T, 1 4T) of the MIG process read last: MIG SYN keeps it
-    // in bit 1 of its flag word, MIG MAN in bit 0.
+    // Register 8 takes the MIG mode word the screens build from the flag word: bit 1 the MIG SYN
+    // mode, bit 0 the MIG MAN mode (0 2T, 1 4T), each kept in the same bit of the flag word.
+    // Bit 2 repeats the inch bit, which this machine keeps as its own.
     on(8, (v) => {
-      const modeBit = this.activeProcess === 'MIGMAN' ? 0 : 1
-      this.regs[STATUS.MIG.flags] = bitSet(this.regs[STATUS.MIG.flags], modeBit, (v & 1) === 1)
+      const f = bitSet(this.regs[STATUS.MIG.flags], 1, (v & 0b10) !== 0)
+      this.regs[STATUS.MIG.flags] = bitSet(f, 0, (v & 0b01) !== 0)
     })
     on(2, copyTo(MIG + 9))
     on(3, copyTo(MIG + 10))

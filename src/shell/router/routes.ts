@@ -40,12 +40,12 @@ interface RouteRow {
 // Order matters only for the catch-all, which must come last.
 const ROWS: readonly RouteRow[] = [
   { path: '/testPage', index: 1000, screen: () => import('@/pages/TestPage.vue'), query: ['pageFrom', 'shareId'] },
-  { path: '/weld_mma', index: 3, screen: WeldMma, query: ['pageBackTo', 'pageFrom'] },
+  { path: '/weld_mma', index: 3, screen: WeldMma, query: ['pageBackTo'] },
   { path: '/welding', index: 55, screen: Welding, query: [] },
   { path: '/memoryManage', index: 6, screen: MemoryManage, query: [] },
   { path: '/hisWeldList', index: 7, screen: HisWeldList, query: [] },
   { path: '/hisWeldInfo', index: 8, screen: HisWeldInfo, query: ['name', 'type', 'modelCrc'] },
-  { path: '/weld_common', index: 10, screen: WeldCommon, query: ['type', 'pageBackTo', 'pageFrom'] },
+  { path: '/weld_common', index: 10, screen: WeldCommon, query: ['type', 'pageBackTo'] },
   { path: '/newIndex', index: 12, screen: NewIndex, query: ['pageFrom', 'nowModalTypeId'] },
   { path: '/blueToothManage', index: 15, screen: () => import('@/pages/BlueToothManage.vue'), query: [] },
   {
@@ -61,8 +61,8 @@ const ROWS: readonly RouteRow[] = [
     screen: () => import('@/pages/weld/WeldTigManHis.vue'),
     query: ['pageBackTo', 'pageFrom'],
   },
-  { path: '/weld_tig_syn', index: 18, screen: () => import('@/pages/weld/WeldTigSyn.vue'), query: ['pageBackTo', 'pageFrom'] },
-  { path: '/weld_cut', index: 19, screen: () => import('@/pages/weld/WeldCut.vue'), query: ['pageBackTo', 'pageFrom'] },
+  { path: '/weld_tig_syn', index: 18, screen: () => import('@/pages/weld/WeldTigSyn.vue'), query: ['pageBackTo'] },
+  { path: '/weld_cut', index: 19, screen: () => import('@/pages/weld/WeldCut.vue'), query: ['pageBackTo'] },
   { path: '/saveManage', index: 19, screen: () => import('@/pages/save/SaveManage.vue'), query: ['typeName', 'pageFrom'] },
   {
     path: '/saveDetail',

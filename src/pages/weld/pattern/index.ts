@@ -8,7 +8,7 @@
 //   const sheets = useOptionSheet()                          // option sheet + thickness ruler (pass CUT's table)
 //   const s1 = useValueSlider({ key: 'SPEED', step: 0.1 }, { min: 0, max: 10, diffMin: 3, diffMax: 4, value: 3 },
 //     (key, v) => sendSlider(PAGE_TAG, typeName, key, v, 10))
-//   useDumpWatcher(initData)                                 // refills from every new dump
+//   useDumpWatcher('weld_xxx', initData)                     // refills from every new dump
 //
 //   initData(): sheets.removeNow(); take UnitFlag (unitFlagOf), isReadyFlag, nowModalTypeId and
 //     the record's rows (never copies); sheets.ruler.fill(min id, max id, id, UnitFlag);
@@ -92,3 +92,5 @@ export { default as ValueSlider } from './ValueSlider.vue'
 export { default as WeldFooter } from './WeldFooter.vue'
 export { default as WeldPage } from './WeldPage.vue'
 export { default as SheetFrame } from './SheetFrame.vue'
+export { takeScreenDump, getAndriodNewMsg } from './dumpWatcher'
+export { useDumpWatcher } from './useDumpWatcher'

@@ -74,17 +74,20 @@ describe('SimModbusMachine: register model', () => {
   })
 
   it.each([
-    ['MIG SYN', '0A030064001F', 1],
-    ['MIG MAN', '0A030064000F', 0],
-  ])('takes a mode id written to register 8 as the mode of %s, the MIG block read last', (_name, read, modeBit) => {
+    // the screens' words: MIG SYN l8 bit 5 × 4 + m × 2 + l8 bit 0, MIG MAN l8 bit 5 × 4 + l8 bit 1 × 2 + m
+    ['MIG SYN 4T', '0A0600080002', 0b10],
+    ['MIG SYN 4T, inch bit set', '0A0600080006', 0b10],
+    ['MIG MAN 4T', '0A0600080001', 0b01],
+    ['MIG SYN 4T keeping MIG MAN 4T', '0A0600080003', 0b11],
+  ])('takes the mode word %s into bits 1 and 0 of the flag word', (_name, write, modes) => {
     const m = new SimModbusMachine()
-    m.replyHex(req(read))
-    m.replyHex(req('0A0600080001')) // 4T
-    const f = registersOf(m.replyHex(req(read))!)[8]
-    expect(f & 0b11).toBe(1 << modeBit)
+    m.replyHex(req(write))
+    const f = registersOf(m.replyHex(req('0A030064001F'))!)[8]
+    expect(f & 0b11).toBe(modes)
     expect(f & 0xff00).toBe(0xa300) // inductances untouched
-    m.replyHex(req('0A0600080000')) // 2T
-    expect(registersOf(m.replyHex(req(read))!)[8] & 0b11).toBe(0)
+    expect(f & 0b100000).toBe(0) // the inch bit is the machine's own
+    m.replyHex(req('0A0600080000')) // both 2T
+    expect(registersOf(m.replyHex(req('0A030064000F'))!)[8] & 0b11).toBe(0)
   })
 
   it('keeps a long model text clear of the units register', () => {

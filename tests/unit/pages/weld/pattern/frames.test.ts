@@ -3,16 +3,8 @@ import { sendOption, sendReady, sendSlider, sendWord } from '@/pages/weld/patter
 import { GLOBAL_CONFIG } from '@/protocol'
 import { store } from '@/store'
 import { installAndroid, resetAll, sentFrames, type FakeAndroid } from '../../../shell/harness'
+import { oracleCrc as oracle } from '../oracle'
 
-/** CRC-16/MODBUS written out bit by bit, high byte first: the oracle the frames are held to. */
-function oracle(hex: string): string {
-  let crc = 0xffff
-  for (let i = 0; i < hex.length; i += 2) {
-    crc ^= parseInt(hex.slice(i, i + 2), 16)
-    for (let b = 0; b < 8; b++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1
-  }
-  return crc.toString(16).toUpperCase().padStart(4, '0')
-}
 
 let bridge: FakeAndroid
 

@@ -1,0 +1,29 @@
+// A settings screen's reading of a new dump in `AdroidNewMsg` (`getAndriodNewMsg`). The handler
+// in force has written the field and, on the home screen, decoded the dump already; the screen
+// decodes and acknowledges it once more, as it always has, and then refills.
+
+import { acknowledgeDump, getModelType, qelLog, takeInDump, typeCodeOf, type PageTag } from '@/protocol'
+import { store } from '@/store'
+
+/**
+ * Take a new frame of `AdroidNewMsg` in: true when the screen is to refill. A frame equal to the
+ * last one handled is left alone. A frame whose type code names no settings screen's process is
+ * only acknowledged: decoded without a tag it would replace `rstInfo` with an empty record.
+ */
+export function takeScreenDump(frame: unknown): boolean {
+  if (typeof frame !== 'string' || frame === '' || frame === store.AdroidOldMsg) return false
+  store.AdroidOldMsg = frame
+  const tag = getModelType(typeCodeOf(frame))
+  if (tag) takeInDump(frame, { tag, context: 'newIndex', record: false })
+  else acknowledgeDump(frame)
+  return true
+}
+
+/** `getAndriodNewMsg` with the screen's refill; a failing refill is logged, never thrown at Vue. */
+export function getAndriodNewMsg(pageTag: PageTag, frame: unknown, refill: () => void): void {
+  try {
+    if (takeScreenDump(frame)) refill()
+  } catch (e) {
+    qelLog(pageTag, 'dump not taken: ' + String(e))
+  }
+}

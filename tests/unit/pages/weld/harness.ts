@@ -1,0 +1,97 @@
+/* eslint-disable vue/one-component-per-file -- two throwaway test components */
+// The MIG screen mounted under the app's routes (its other screens empty stand-ins) with a
+// connected Android shell, the live settings decoded from a dump as the home screen leaves them.
+
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
+import { testData } from '@/config'
+import WeldCommon from '@/pages/weld/WeldCommon.vue'
+import { buildData, getModelType, GLOBAL_CONFIG, toDumpInput, typeCodeOf, type FrameText } from '@/protocol'
+import { installGuard } from '@/shell/router/guard'
+import { routes } from '@/shell/router/routes'
+import { store } from '@/store'
+import { installAndroid, resetAll, sentFrames, type FakeAndroid } from '../../shell/harness'
+import { resetOptionTables } from '@/protocol/options'
+import { defaultDaParams } from '../../../../sim/machine/da'
+import { migManDump, migSynDump, type MigManParams, type MigSynParams } from '../../../../sim/machine/daDumps'
+
+const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
+
+const Root = defineComponent({
+  render: () =>
+    h(RouterView, null, {
+      default: ({ Component, route }: { Component: unknown; route: { fullPath: string } }) =>
+        Component ? h(Component as never, { key: route.fullPath }) : null,
+    }),
+})
+
+/** A MIG SYN live dump: the simulated machine's factory settings with some fields changed. */
+export function synDump(change: Partial<MigSynParams> = {}): FrameText {
+  return migSynDump.live({ ...defaultDaParams().MIGSYN, ...change })
+}
+
+export function manDump(change: Partial<MigManParams> = {}): FrameText {
+  return migManDump.live({ ...defaultDaParams().MIGMAN, ...change })
+}
+
+/** The canned MIG SYN dump of experience mode, as the home screen feeds it. */
+export const CANNED_SYN = testData.migsyn.heade + testData.migsyn.data
+
+/** What the home screen's handler leaves behind for a dump of its chosen process. */
+export function homeTakes(frame: FrameText): void {
+  if (!store.AdroidOldMsg) store.AdroidOldMsg = frame
+  store.AdroidNewMsg = frame
+  const tag = getModelType(typeCodeOf(frame))
+  store.nowModelDirectice = tag ?? ''
+  buildData('newIndex', tag ?? '', toDumpInput(frame))
+}
+
+export interface Screen {
+  router: Router
+  wrapper: VueWrapper
+  bridge: FakeAndroid
+  /** frames written to the machine since the last call */
+  take(): string[]
+}
+
+let mounted: VueWrapper | undefined
+
+export async function openScreen(query: string, first: FrameText): Promise<Screen> {
+  vi.useFakeTimers()
+  resetAll()
+  resetOptionTables()
+  const bridge = installAndroid()
+  bridge.status = 'connected'
+  store.getConnectStatus = 'connected'
+  homeTakes(first)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: routes.map((r) => ({ ...r, component: r.path === '/weld_common' ? WeldCommon : Elsewhere }) as RouteRecordRaw),
+  })
+  installGuard(router)
+  await router.push('/weld_common' + query)
+  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
+  mounted = wrapper
+  await flushPromises()
+  let seen = 0
+  return {
+    router,
+    wrapper,
+    bridge,
+    take() {
+      const all = sentFrames(bridge)
+      const out = all.slice(seen)
+      seen = all.length
+      return out
+    },
+  }
+}
+
+export function closeScreen(): void {
+  mounted?.unmount()
+  mounted = undefined
+  GLOBAL_CONFIG.TESTFLAG = false
+  vi.useRealTimers()
+}
