@@ -45,6 +45,10 @@ export interface Store {
   nowModalTypeId: number | ''
   saveManagePageTo: string
   saveManagePageToName: string
+  /** the process the save screens last returned to ('' until they did); what their next save stores */
+  saveModalTypeId: number | ''
+  /** the last frame the memory detail received */
+  oldBroastData: FrameText
   historyTimeInfo: FilterChoice | Record<string, never>
   historyModeInfo: FilterChoice | Record<string, never>
   envType: EnvType
@@ -107,6 +111,8 @@ function initialState(): Store {
     nowModalTypeId: '',
     saveManagePageTo: '',
     saveManagePageToName: '',
+    saveModalTypeId: '',
+    oldBroastData: '',
     historyTimeInfo: {},
     historyModeInfo: {},
     envType: '',

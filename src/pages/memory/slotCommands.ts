@@ -12,6 +12,7 @@ import {
   type CrcText,
   type FrameText,
 } from '@/protocol'
+import { globalSendMsgToIos } from '@/shell/iosMessage'
 import { store } from '@/store'
 
 export const SLOT_COUNT = 9
@@ -102,4 +103,24 @@ export function weldPageOf(index: number | string | undefined): WeldPageTarget |
   const n = index === undefined || index === '' ? 0 : Number(index)
   const page = Number.isInteger(n) ? WELD_PAGES[n] : undefined
   return page ? { path: page.path, query: { type: page.type, pageBackTo: '/saveManage' } } : undefined
+}
+
+/**
+ * Store a slot's remark with the host shell: Android keeps it by slot; iOS keeps the whole list
+ * under "callMemoryRemarks", which the root layout reads back at the next start.
+ */
+export function storeSlotRemark(slot: number, text: string): void {
+  if (!Number.isInteger(slot) || slot < 1 || slot > SLOT_COUNT) return
+  const remark = storableRemark(text)
+  if (store.envType === 'env_ios') {
+    const list = Array.from({ length: SLOT_COUNT }, (_, i) => {
+      const kept = store.callMemoryRemarks[i]
+      return { pupNum: i + 1, remarkInfo: typeof kept?.remarkInfo === 'string' ? kept.remarkInfo : '' }
+    })
+    list[slot - 1].remarkInfo = remark
+    store.callMemoryRemarks = list
+    globalSendMsgToIos('handSaveWrite', 'callMemoryRemarks', JSON.stringify(list))
+    return
+  }
+  callAndroid('updateMemoryRemarkById', slot, remark)
 }

@@ -36,6 +36,8 @@ describe('store initial values', () => {
       nowModalTypeId: '',
       saveManagePageTo: '',
       saveManagePageToName: '',
+      saveModalTypeId: '',
+      oldBroastData: '',
       historyTimeInfo: {},
       historyModeInfo: {},
       envType: '',
