@@ -57,7 +57,7 @@ describe('store initial values', () => {
       nowBTEndConnectTm: '',
       nowBTRecondTimes: 1,
     })
-    expect(Object.keys(store)).toHaveLength(43)
+    expect(Object.keys(store)).toHaveLength(45)
   })
 
   it('btAddress is absent until first set and reads as empty', () => {
