@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { connect, read, route, run, sentFrames, settled, startApp } from './demoPage'
+
+// The memory slots and the save road against the simulated machines: read a slot, look at it,
+// edit its remark and apply it; store the present settings over a slot after the confirmation.
+
+async function openMemory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Memory' }).tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/memoryManage')
+  await expect(page.locator('[data-slot]')).toHaveCount(9)
+  await settled(page)
+}
+
+async function tapCenterOfMig(page: Page): Promise<void> {
+  // the MIG card's lower-left zone picks MIG SYN
+  const box = await page.locator('[data-card="MIG"]').boundingBox()
+  if (!box) throw new Error('no MIG card')
+  await page.touchscreen.tap(box.x + 0.2 * box.width, box.y + 0.8 * box.height)
+}
+
+test('DA: a slot is read, shown with its remark, the remark edited and the slot applied', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await run(page, "d.host.memoryRemarks[0] = 'Root pass <i>3.2</i>'")
+  await openMemory(page)
+  await expect(page.locator('[data-slot="1"]')).toContainText('Root pass <i>3.2</i>')
+  await page.screenshot({ animations: 'disabled', path: 'test-results/memory-list.png' })
+
+  await page.locator('[data-slot="1"]').tap()
+  await expect.poll(() => sentFrames(page)).toContain('DA2001009A71')
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/memoryDetail\?/)
+  await expect(page.getByTestId('badge')).toHaveText('MIG SYN')
+  await expect(page.locator('.head, header').first()).toContainText('M1')
+  await expect(page.getByTestId('remark')).toHaveText('Root pass <i>3.2</i>')
+  // the slot's acceptance went to the machine
+  await expect.poll(() => read(page, (d) => d.da.acceptedByApp.includes(d.da.slotDumpOf(1).slice(-4)))).toBe(true)
+  await settled(page)
+  await page.screenshot({ animations: 'disabled', path: 'test-results/memory-detail.png' })
+
+  await page.getByTestId('modify').tap()
+  await page.getByTestId('remark-input').fill('Cap pass')
+  await settled(page)
+  await page.screenshot({ animations: 'disabled', path: 'test-results/memory-remark.png' })
+  await page.getByTestId('remark-ok').tap()
+  await expect(page.getByTestId('remark')).toHaveText('Cap pass')
+  expect(await read(page, (d) => d.host.memoryRemarks[0])).toBe('Cap pass')
+  await expect(page.getByTestId('remark-input')).toHaveCount(0, { timeout: 2_000 })
+
+  await page.getByTestId('slot-action').tap()
+  await expect.poll(() => sentFrames(page)).toContain('DA2101005A20')
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
+
+  // the next visit reads the stored remark again
+  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/memoryManage'))
+  await expect(page.locator('[data-slot="1"]')).toContainText('Cap pass')
+})
+
+test('Modbus: an empty slot says so, and no acceptance ever reaches the Modbus machine', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'modbus')
+  await openMemory(page)
+  await page.locator('[data-slot="1"]').tap()
+  await expect(page.getByText('No data is stored on this channel')).toBeVisible({ timeout: 5_000 })
+  await expect.poll(() => sentFrames(page)).toContain('0A060320000148FF')
+  expect(await route(page)).toBe('/memoryManage')
+  expect((await sentFrames(page)).some((f) => f.startsWith('DAFF'))).toBe(false)
+})
+
+test('DA: "Save" on the MIG screen, slot 3, OVERRIDE, YES stores MIG SYN into slot 3', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await tapCenterOfMig(page)
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
+  await page.getByTestId('footer-save').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
+  await run(page, "d.da.slots[3] = { process: 'MMA', params: JSON.parse(JSON.stringify(d.da.params.MMA)) }")
+  await settled(page)
+  await page.screenshot({ animations: 'disabled', path: 'test-results/save-list.png' })
+  await page.locator('[data-slot="3"]').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveDetail\?/)
+  await expect(page.getByTestId('badge')).toHaveText('MMA')
+  await settled(page)
+  await page.screenshot({ animations: 'disabled', path: 'test-results/save-detail.png' })
+
+  await page.getByTestId('slot-action').tap()
+  await expect(page.getByText('Whether to cover？')).toBeVisible()
+  await settled(page)
+  await page.screenshot({ animations: 'disabled', path: 'test-results/save-confirm.png' })
+  await page.getByRole('button', { name: 'YES' }).tap()
+  await expect.poll(() => sentFrames(page)).toContain('DAAF03001141')
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/weld_common\?.*type=MIGSYN/)
+  expect(await read(page, (d) => d.da.slots[3].process)).toBe('MIGSYN')
+})
+
+test('DA: "NO" on the confirmation stores nothing and returns to the settings screen', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await tapCenterOfMig(page)
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
+  await page.getByTestId('footer-save').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
+  await page.locator('[data-slot="2"]').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveDetail\?/)
+  await page.getByTestId('slot-action').tap()
+  await page.getByRole('button', { name: 'NO' }).tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/weld_common\?.*type=MIGSYN/)
+  expect((await sentFrames(page)).some((f) => f.startsWith('DAAF'))).toBe(false)
+})
