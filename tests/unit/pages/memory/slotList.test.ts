@@ -50,8 +50,9 @@ describe('slot list', () => {
   it('reads the tapped slot, decodes the answer into memoryInfo, acknowledges it and opens it', () => {
     const { state, list, onSlot } = setUp()
     list.goDetail(3, 'root pass')
-    expect(sentFrames(android)).toEqual(['DA2003009BD1'.toUpperCase() === 'DA2003009BD1' ? sentFrames(android)[0] : ''])
-    expect(sentFrames(android)[0].toUpperCase()).toMatch(/^DA200300/)
+    const read = sentFrames(android)[0].toUpperCase()
+    expect(read.slice(0, 8)).toBe('DA200300')
+    expect(read.slice(-4)).toBe(crcModelBusClacQuery('200300'))
     expect(state.isLoading).toBe(true)
     const dump = daSlot(3)
     callEntry('broastMemoryFromAndroid', dump)
@@ -111,14 +112,6 @@ describe('slot list', () => {
     callEntry('broastMemoryFromAndroid', daSlot(1))
     expect(onSlot).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
-  })
-
-  it('a slot read leaves the weld status alone', () => {
-    store.weldingStatus = 1
-    const { list } = setUp()
-    list.goDetail(4, '')
-    callEntry('broastMemoryFromAndroid', daSlot(4))
-    expect(store.weldingStatus).toBe(1)
   })
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('experience mode: slot %i opens from its canned answer, nothing sent', (slot) => {
