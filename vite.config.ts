@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
-import { simServicePlugin } from './sim/service/vitePlugin'
+import { simServicePlugin } from './sim/service/vitePlugin.ts'
 
 export default defineConfig({
   // Relative asset paths: the host shell's web view may load the build from

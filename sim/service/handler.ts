@@ -12,8 +12,8 @@
 // connection without an answer. `only` limits the mode to some operations (names or codes).
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { emptyServiceData, snapshot, type JournalEntry, type ServiceData } from './data'
-import { answerTransaction, txCodeOf } from './operations'
+import { emptyServiceData, snapshot, type JournalEntry, type ServiceData } from './data.ts'
+import { answerTransaction, txCodeOf } from './operations.ts'
 
 export const SERVICE_PATH = '/front/mainactivity'
 export const CONTROL_PATH = '/__sim/service'

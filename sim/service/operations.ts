@@ -3,8 +3,8 @@
 // itself went through.
 
 import { randomBytes, randomInt } from 'node:crypto'
-import { TRANSACTION_CODES, type OperationName } from '../../src/services/transactions'
-import type { Account, ServiceData, StoredWeldRecord } from './data'
+import { TRANSACTION_CODES, type OperationName } from '../../src/services/transactions.ts'
+import type { Account, ServiceData, StoredWeldRecord } from './data.ts'
 
 export interface ServiceAnswer {
   reply: Record<string, unknown>

@@ -3,7 +3,7 @@
 // browser tests. A plugin only runs in the dev tool: nothing of it reaches the built bundle.
 
 import type { Plugin } from 'vite'
-import { createSimService, type SimService } from './handler'
+import { createSimService, type SimService } from './handler.ts'
 
 export function simServicePlugin(service: SimService = createSimService()): Plugin {
   return {
