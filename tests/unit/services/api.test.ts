@@ -28,6 +28,24 @@ afterEach(() => {
 
 const lastEntry = (): JournalEntry => sim.service.data.journal.at(-1)!
 
+/**
+ * What the page's console printed while `run` went: happy-dom's fetch reports a failed request
+ * there as a browser does, straight to the process's stderr. The failures these tests cause on
+ * purpose belong to the test, not to the run's output.
+ */
+async function withBrowserConsole<T>(run: () => Promise<T>): Promise<{ result: T; logged: string }> {
+  let logged = ''
+  const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+    logged += String(chunk)
+    return true
+  })
+  try {
+    return { result: await run(), logged }
+  } finally {
+    spy.mockRestore()
+  }
+}
+
 /** Run one operation and tell what reached which callback, in order. */
 async function call(op: keyof typeof api, params: object) {
   const events: string[] = []
@@ -180,7 +198,8 @@ describe('reply routing', () => {
     ['a dropped connection', 'drop', 'network'],
   ])('hands %s to on failure as a ServiceError', async (_label, mode, kind) => {
     sim.service.control.mode = mode as 'notJson' | 'drop'
-    const { events, failure } = await call('checkNetWork', {})
+    const { result } = await withBrowserConsole(() => call('checkNetWork', {}))
+    const { events, failure } = result
     expect(events).toEqual(['before', 'after', 'failure'])
     expect(failure).toBeInstanceOf(ServiceError)
     expect((failure as ServiceError).kind).toBe(kind)
@@ -196,9 +215,11 @@ describe('reply routing', () => {
 
   it('fails an HTTP error status', async () => {
     GLOBAL_CONFIG.SERVICE_ADDRESS = sim.origin + '/front/elsewhere'
-    const { events, failure } = await call('checkNetWork', {})
+    const { result, logged } = await withBrowserConsole(() => call('checkNetWork', {}))
+    const { events, failure } = result
     expect(events).toEqual(['before', 'after', 'failure'])
     expect(failure).toMatchObject({ kind: 'status', status: 404 })
+    expect(logged).toContain(`POST ${sim.origin}/front/elsewhere 404 (Not Found)`)
   })
 
   it('gives up on a reply that does not come in time', async () => {
@@ -206,10 +227,13 @@ describe('reply routing', () => {
     serviceClientSettings.timeoutMs = 15000
     sim.service.control.mode = 'slow'
     sim.service.control.delayMs = 60000
-    const run = call('checkNetWork', {})
-    await vi.waitFor(() => expect(sim.service.data.journal).toHaveLength(1))
-    await vi.advanceTimersByTimeAsync(15000)
-    const { events, failure } = await run
+    const { result } = await withBrowserConsole(async () => {
+      const run = call('checkNetWork', {})
+      await vi.waitFor(() => expect(sim.service.data.journal).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(15000)
+      return run
+    })
+    const { events, failure } = result
     expect(events).toEqual(['before', 'after', 'failure'])
     expect((failure as ServiceError).kind).toBe('timeout')
   })
@@ -228,7 +252,7 @@ describe('app-store lookup', () => {
     ['no configured address', () => ''],
   ])('calls nothing for %s', async (_label, address) => {
     const callback = vi.fn()
-    await getOverseasUpdateInfo(callback, address())
+    await withBrowserConsole(() => getOverseasUpdateInfo(callback, address()))
     expect(callback).not.toHaveBeenCalled()
   })
 })

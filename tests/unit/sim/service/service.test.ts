@@ -1,3 +1,5 @@
+// @vitest-environment node
+// The simulated service is plain Node: it is tested with Node's own fetch.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimService } from '../../../../sim/service'
