@@ -15,9 +15,10 @@ function isLocal(url: string): boolean {
 }
 
 /**
- * Every test fails when a page throws an uncaught error or anything asks a
+ * Every test fails when a page throws an uncaught error, anything asks a
  * host other than this machine (such requests are also blocked, so a stray
- * font or tracker can't hang a test).
+ * font or tracker can't hang a test), or a page's request finds nothing
+ * (a missing icon or asset answers 404 on every load).
  */
 export const test = base.extend<{ guard: void }>({
   guard: [
@@ -25,6 +26,9 @@ export const test = base.extend<{ guard: void }>({
       const problems: string[] = []
       const watchPage = (page: Page): void => {
         page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+        page.on('response', (response) => {
+          if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`)
+        })
         page.on('websocket', (ws) => {
           if (!isLocal(ws.url())) problems.push(`websocket to another host: ${ws.url()}`)
         })

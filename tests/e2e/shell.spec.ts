@@ -130,3 +130,13 @@ test('welding frames of the simulated machine are accepted and reach the store',
   await expect.poll(() => read(page, (d) => d.da.acceptedByApp.includes(d.da.weldingFrame().slice(-4)))).toBe(true)
   await run(page, 'd.stopWeld()')
 })
+
+test('the app and the demo page are in English and name an icon that is served', async ({ page, request }) => {
+  for (const path of ['./app.html', './']) {
+    await page.goto(path)
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    expect(icon, `icon of ${path}`).toBeTruthy()
+    expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200)
+  }
+})
