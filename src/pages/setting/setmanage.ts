@@ -15,7 +15,7 @@ import {
   type PageTag,
 } from '@/protocol'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
-import { LOCAL_KEYS, readLocal, store, writeLocal } from '@/store'
+import { LOCAL_KEYS, readEmail, store, writeLocal } from '@/store'
 
 export const PAGE_TAG: PageTag = 'setmanage'
 
@@ -51,7 +51,7 @@ export function openWeb(): void {
 
 /** The logged-in e-mail, "" when nobody is. */
 export function readLoginName(): string {
-  return readLocal(LOCAL_KEYS.loginEmail) ?? ''
+  return readEmail(LOCAL_KEYS.loginEmail) ?? ''
 }
 
 /** Log out on this phone only: the key stays, empty, which every reader takes as logged out. */
