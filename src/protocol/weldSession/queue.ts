@@ -7,11 +7,16 @@
 // meanwhile waits for the next batch, and only the records a batch carried leave the queue when
 // the service accepts it. A batch whose answer is lost (time-out, app closed) is sent again, so
 // the service must take a repeated record as the same one.
+//
+// Storage can refuse the copy (a full quota, private mode). The records then stay queued in
+// memory, the copy is written again at every change of the queue and at every upload until
+// storage takes it, and the welder is told once that records cannot be kept on the phone.
 
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services'
-import { LOCAL_KEYS, readEmail, readLocal, readLocalJson, store, writeLocal, type WeldRecord } from '@/store'
+import { LOCAL_KEYS, readEmail, readLocal, readLocalJson, removeLocal, store, writeLocal, type WeldRecord } from '@/store'
+import { toast } from '../notify'
 
 export const WELD_QUEUE_KEY = LOCAL_KEYS.weldQueue
 /** Stored records older than this (72 h) are given up at the next online report. */
@@ -24,18 +29,43 @@ let inFlight = false
 let again = false
 /** Bumped by a reset (an app restart in tests): answers to an older run's batch are ignored. */
 let generation = 0
+/** The stored copy lags behind the queue: storage refused the last write. */
+let unsaved = false
+/** The welder has been told that storage refuses the records (once until storage takes them). */
+let toldRefused = false
 
-function writeKey(text: string): void {
+export const STORAGE_REFUSED_TEXT = 'Weld records cannot be kept on the phone until storage is free'
+const STORAGE_REFUSED_TOAST_MS = 3000
+
+/** Write the stored copy; false when storage refused it. */
+function writeKey(text: string): boolean {
   // Test and experience mode records are demo data: they never outlive the run.
-  if (GLOBAL_CONFIG.TESTFLAG) return
-  // A refused write (storage full or unavailable) leaves the records queued in memory for this run.
-  writeLocal(WELD_QUEUE_KEY, text)
+  if (GLOBAL_CONFIG.TESTFLAG) return true
+  if (writeLocal(WELD_QUEUE_KEY, text)) return true
+  if (store.weldInfo3Days.length > 0) return false
+  // An empty queue may also be kept as no key at all, which a storage that takes no write may
+  // still allow: a stale copy would upload its records again after a restart.
+  removeLocal(WELD_QUEUE_KEY)
+  return readLocal(WELD_QUEUE_KEY) === null
 }
 
 const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 
-function persist(): void {
-  writeKey(JSON.stringify(store.weldInfo3Days))
+/** Write the queue's copy; the welder hears once of a refusal. */
+function persist(text: string = JSON.stringify(store.weldInfo3Days)): void {
+  const saved = writeKey(text)
+  unsaved = !saved
+  if (saved) {
+    toldRefused = false
+  } else if (!toldRefused && store.weldInfo3Days.length > 0) {
+    toldRefused = true
+    toast(STORAGE_REFUSED_TEXT, STORAGE_REFUSED_TOAST_MS)
+  }
+}
+
+/** Before and after an upload: try again to write a copy that storage refused. */
+function persistIfUnsaved(): void {
+  if (unsaved) persist()
 }
 
 /** The stored list; undefined for a damaged text. */
@@ -51,7 +81,7 @@ function ensureLoaded(): void {
   if (loaded) return
   loaded = true
   const stored = storedRecords()
-  if (stored === undefined) writeKey('')
+  if (stored === undefined) persist('')
   else if (stored.length > 0) store.weldInfo3Days = [...stored, ...store.weldInfo3Days]
 }
 
@@ -62,6 +92,7 @@ function isYoung(record: WeldRecord, now: number): boolean {
 
 function flush(): void {
   if (GLOBAL_CONFIG.TESTFLAG) return
+  persistIfUnsaved()
   if (inFlight) {
     again = true
     return
@@ -77,8 +108,9 @@ function flush(): void {
     inFlight = false
     if (accepted) {
       store.weldInfo3Days = store.weldInfo3Days.filter((r) => !carried.has(toRaw(r)))
-      if (store.weldInfo3Days.length === 0) writeKey('')
-      else persist()
+      persist(store.weldInfo3Days.length === 0 ? '' : undefined)
+    } else {
+      persistIfUnsaved()
     }
     if (again && store.netWorkStatus === 'online') flush()
     again = false
@@ -122,5 +154,7 @@ export function resetWeldQueue(): void {
   loaded = false
   inFlight = false
   again = false
+  unsaved = false
+  toldRefused = false
   generation += 1
 }

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
-import { BACKLOG_MAX_AGE_MS, resetWeldQueue, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
+import { BACKLOG_MAX_AGE_MS, resetWeldQueue, STORAGE_REFUSED_TEXT, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
 import { api, type OnFailure, type OnSuccess } from '@/services'
-import { resetStore, store, type WeldRecord } from '@/store'
+import { onStorageRefused, resetStore, store, type WeldRecord } from '@/store'
+
+const spies = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/protocol/notify', async (orig) => ({ ...(await orig<typeof import('@/protocol/notify')>()), toast: spies.toast }))
 
 const HOUR = 3_600_000
 const NOW = Date.UTC(2025, 4, 20, 12)
@@ -38,8 +41,25 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   vi.restoreAllMocks()
+  spies.toast.mockClear()
 })
+
+/** Storage that reads what it holds and refuses every write, as a full quota does. */
+function refuseWrites(options: { removals?: boolean } = {}): void {
+  onStorageRefused(() => {})
+  const real = localStorage
+  vi.stubGlobal('localStorage', {
+    getItem: (key: string) => real.getItem(key),
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    },
+    removeItem: (key: string) => {
+      if (options.removals) real.removeItem(key)
+    },
+  })
+}
 
 const stored = (): unknown => {
   const text = localStorage.getItem(WELD_QUEUE_KEY)
@@ -185,5 +205,67 @@ describe('uploadBacklog', () => {
     uploadBacklog(NOW)
     expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
     expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+  })
+})
+
+describe('storage that refuses the records', () => {
+  it('keeps them in memory, tells the welder once, and writes them when storage is free again', () => {
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(1))
+    refuseWrites()
+    uploadAppWeldInfoList(weld(2))
+    uploadAppWeldInfoList(weld(3))
+    expect(contents(store.weldInfo3Days)).toEqual(['DAE51', 'DAE52', 'DAE53'])
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+    expect(spies.toast).toHaveBeenCalledTimes(1)
+    expect(spies.toast).toHaveBeenCalledWith(STORAGE_REFUSED_TEXT, 3000)
+
+    vi.unstubAllGlobals()
+    uploadAppWeldInfoList(weld(4))
+    restart()
+    uploadBacklog(NOW)
+    expect(contents(uploads[0]!.records)).toEqual(['DAE51', 'DAE52', 'DAE53', 'DAE54'])
+    expect(spies.toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries the write again at every upload, before and after the answer', () => {
+    refuseWrites()
+    uploadAppWeldInfoList(weld(1))
+    expect(stored()).toBeNull()
+    vi.unstubAllGlobals()
+    uploads[0]!.refuse()
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+
+    refuseWrites()
+    uploadAppWeldInfoList(weld(2))
+    vi.unstubAllGlobals()
+    uploadBacklog(NOW)
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51', 'DAE52'])
+  })
+
+  it('tells again once storage took the records and then refuses them anew', () => {
+    store.netWorkStatus = 'offLine'
+    refuseWrites()
+    uploadAppWeldInfoList(weld(1))
+    vi.unstubAllGlobals()
+    uploadAppWeldInfoList(weld(2))
+    refuseWrites()
+    uploadAppWeldInfoList(weld(3))
+    expect(spies.toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('after an accepted upload, a storage that takes no write still drops the stale copy if it can', () => {
+    store.netWorkStatus = 'offLine'
+    uploadAppWeldInfoList(weld(1))
+    store.netWorkStatus = 'online'
+    refuseWrites({ removals: true })
+    uploadBacklog(NOW)
+    uploads[0]!.accept()
+    vi.unstubAllGlobals()
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBeNull()
+    restart()
+    uploadBacklog(NOW)
+    expect(uploads).toHaveLength(1)
+    expect(spies.toast).not.toHaveBeenCalled()
   })
 })
