@@ -12,6 +12,11 @@ async function openMemory(page: Page): Promise<void> {
   await settled(page)
 }
 
+/** From the home screen: MIG SYN, then its "Save", as a welder storing the present settings. */
+async function openSaveList(page: Page): Promise<void> {
+  await openSaveList(page)
+}
+
 async function tapCenterOfMig(page: Page): Promise<void> {
   // the MIG card's lower-left zone picks MIG SYN
   const box = await page.locator('[data-card="MIG"]').boundingBox()
@@ -70,10 +75,7 @@ test('Modbus: an empty slot says so, and no acceptance ever reaches the Modbus m
 test('DA: "Save" on the MIG screen, slot 3, OVERRIDE, YES stores MIG SYN into slot 3', async ({ page }) => {
   await startApp(page)
   await connect(page, 'da')
-  await tapCenterOfMig(page)
-  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
-  await page.getByTestId('footer-save').tap()
-  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
+  await openSaveList(page)
   await run(page, "d.da.slots[3] = { process: 'MMA', params: JSON.parse(JSON.stringify(d.da.params.MMA)) }")
   await settled(page)
   await page.screenshot({ animations: 'disabled', path: 'test-results/save-list.png' })
@@ -96,10 +98,7 @@ test('DA: "Save" on the MIG screen, slot 3, OVERRIDE, YES stores MIG SYN into sl
 test('DA: "NO" on the confirmation stores nothing and returns to the settings screen', async ({ page }) => {
   await startApp(page)
   await connect(page, 'da')
-  await tapCenterOfMig(page)
-  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
-  await page.getByTestId('footer-save').tap()
-  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
+  await openSaveList(page)
   await page.locator('[data-slot="2"]').tap()
   await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveDetail\?/)
   await page.getByTestId('slot-action').tap()
@@ -112,10 +111,7 @@ test('Modbus: an empty slot is stored after YES, the settings follow the machine
   test.setTimeout(60_000)
   await startApp(page)
   await connect(page, 'modbus')
-  await tapCenterOfMig(page)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
-  await page.getByTestId('footer-save').tap()
-  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
+  await openSaveList(page)
   await page.locator('[data-slot="1"]').tap()
   await expect(page.getByText('Whether to cover？')).toBeVisible({ timeout: 5_000 })
   await page.getByRole('button', { name: 'YES' }).tap()
