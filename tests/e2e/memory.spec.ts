@@ -14,7 +14,10 @@ async function openMemory(page: Page): Promise<void> {
 
 /** From the home screen: MIG SYN, then its "Save", as a welder storing the present settings. */
 async function openSaveList(page: Page): Promise<void> {
-  await openSaveList(page)
+  await tapCenterOfMig(page)
+  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
+  await page.getByTestId('footer-save').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage/)
 }
 
 async function tapCenterOfMig(page: Page): Promise<void> {
