@@ -275,6 +275,8 @@ export class DaMachine implements SimMachine {
   private send: MachineSend | null = null
   private readonly weldFrameMs: number
   private weldTimer: ReturnType<typeof setInterval> | undefined
+  /** the process the running weld was started in (a process change mid-weld leaves it) */
+  private weldProcess: ProcessKey | undefined
   private dropCount = 0
   private garbleCount = 0
   private askResendCount = 0
@@ -350,19 +352,28 @@ export class DaMachine implements SimMachine {
   /** Start a weld: the weld bit goes up, a settings dump goes out, then welding frames. */
   startWeld(current = this.live.current, voltage = this.live.voltage): void {
     this.live = { current, voltage }
+    if (this.weldProcess && this.weldProcess !== this.process) this.params[this.weldProcess].weldStatus = 0
+    this.weldProcess = this.process
     this.params[this.process].weldStatus = 1
     this.reportSettings()
     clearInterval(this.weldTimer)
     this.weldTimer = setInterval(() => this.write(this.weldingFrame()), this.weldFrameMs)
   }
 
-  /** End the weld: frames stop, the weld is kept as the process's last weld, a dump goes out. */
+  /**
+   * End the weld: frames stop, the weld bit goes down, the weld is kept as its process's last
+   * weld, a dump goes out. The weld ends whichever process it was started in, also after a
+   * process change while it ran.
+   */
   stopWeld(): void {
     if (!this.welding) return
     clearInterval(this.weldTimer)
     this.weldTimer = undefined
-    this.lastWelds[this.process] = this.current()
+    const process = this.weldProcess ?? this.process
+    this.weldProcess = undefined
+    this.params[process].weldStatus = 0
     this.params[this.process].weldStatus = 0
+    this.lastWelds[process] = this.stored(process)
     this.reportSettings()
   }
 

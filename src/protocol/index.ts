@@ -48,7 +48,7 @@ export { GLOBAL_CONFIG } from '@/config'
 export { buildData, toDumpInput, decodeCutBlock } from './decode'
 export { trackDaWeldingFrame, trackModbusWeldBit, weldingInfoQuery } from './weldSession/tracking'
 /** The weld session's one answer to "is the machine welding" (DA welding frames, Modbus weld bit). */
-export { isMachineWelding } from './weldSession/tracking'
+export { isMachineWelding, weldFramesStopped } from './weldSession/tracking'
 export { uploadAppWeldInfoList, uploadBacklog, BACKLOG_MAX_AGE_MS, WELD_QUEUE_KEY } from './weldSession/queue'
 export { recordBtAddress } from './weldSession/record'
 export { upLoadDataFuc, type TrafficLogEntry } from './trafficLog'
@@ -100,6 +100,7 @@ export {
   Handshake,
   isHandshakeQuerying,
   isProtocolUndecided,
+  maySendSystemDataQuery,
   resetDetection,
   restartSystemDataQueries,
   wantsSystemData,

@@ -82,6 +82,8 @@ export function andriodModbusBleDataLayoutFuc(received: unknown): void {
 export function iosModbusBleDataLayoutFuc(received: unknown): void {
   try {
     const text = iosBytesToHex(received)
+    // An unreadable chunk is dropped: it must not pick the protocol for the whole link.
+    if (text === undefined) return
     detectProtocol(text, 'ios')
     if (store.isModbusModal) modbusBroastFromApp(text)
     else iosBleDataLayoutFuc(received)
@@ -100,6 +102,9 @@ function comparable(received: unknown): string {
  */
 export function iosBleDataLayoutFuc(received: unknown): void {
   try {
+    const text = iosBytesToHex(received)
+    // An unreadable chunk is dropped, and is no argument the next one is compared with.
+    if (text === undefined) return
     const key = comparable(received)
     if (key !== lastTimesReceiveData) {
       lastTimesReceiveData = key
@@ -107,12 +112,12 @@ export function iosBleDataLayoutFuc(received: unknown): void {
         clearTimeout(delayTimer)
         delayedRepeats.delete(delayTimer)
       }
-      dispatchDaFrame(iosBytesToHex(received), 'ios')
+      dispatchDaFrame(text, 'ios')
       return
     }
     const handle = setTimeout(() => {
       delayedRepeats.delete(handle)
-      dispatchDaFrame(iosBytesToHex(received), 'ios')
+      dispatchDaFrame(text, 'ios')
     }, REPEAT_DELAY_MS)
     delayedRepeats.add(handle)
     delayTimer = handle

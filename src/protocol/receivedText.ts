@@ -11,24 +11,25 @@ export function normalizeHexText(received: unknown): FrameText {
 
 /**
  * iOS form: decimal byte values separated by commas, as text (with or without enclosing square
- * brackets) or as a list. A value that is no byte (0 to 255) makes the whole chunk unusable: it
- * gives "", which the receive paths drop or take as a non-DA first frame, never as a wrong byte.
+ * brackets) or as a list. A value that is no byte (0 to 255), or an argument that is neither text
+ * nor a list, makes the whole chunk unreadable: undefined, which the receive paths drop without
+ * letting it decide anything. An empty list is the empty text.
  */
-export function iosBytesToHex(received: unknown): FrameText {
+export function iosBytesToHex(received: unknown): FrameText | undefined {
   let items: unknown[]
   if (Array.isArray(received)) items = received
   else if (typeof received === 'string') {
     const inner = received.trim().replace(/^\[/, '').replace(/\]$/, '').trim()
     if (inner === '') return ''
     items = inner.split(',')
-  } else return ''
+  } else return undefined
 
   let hex = ''
   for (const item of items) {
     const text = typeof item === 'number' ? String(item) : typeof item === 'string' ? item.trim() : ''
-    if (!/^\d{1,3}$/.test(text)) return ''
+    if (!/^\d{1,3}$/.test(text)) return undefined
     const value = Number(text)
-    if (value > 255) return ''
+    if (value > 255) return undefined
     hex += value.toString(16).padStart(2, '0')
   }
   return hex.toUpperCase()

@@ -7,13 +7,23 @@ import type { ServiceOperation } from './types'
 
 export type Api = Record<OperationName, ServiceOperation>
 
-function operation(txCode: string): ServiceOperation {
+/**
+ * Operations the client waits for however long the service takes. A weld-record batch that timed
+ * out on our side may still have been stored: sent again, its records would be stored twice. The
+ * weld queue keeps one batch in flight, so a slow answer holds up nothing but the next batch; the
+ * screens' requests keep the time-out, so no busy overlay waits for ever.
+ */
+const WITHOUT_TIMEOUT: ReadonlySet<OperationName> = new Set<OperationName>(['batchInsertAppWeld'])
+
+function operation(name: OperationName): ServiceOperation {
+  const txCode = TRANSACTION_CODES[name]
+  if (WITHOUT_TIMEOUT.has(name)) {
+    return (params, onSuccess, onFailure, before, after) => transact(txCode, params, onSuccess, onFailure, before, after, null)
+  }
   return (params, onSuccess, onFailure, before, after) => transact(txCode, params, onSuccess, onFailure, before, after)
 }
 
-export const api: Api = Object.fromEntries(
-  (Object.keys(TRANSACTION_CODES) as OperationName[]).map((name) => [name, operation(TRANSACTION_CODES[name])]),
-) as Api
+export const api: Api = Object.fromEntries((Object.keys(TRANSACTION_CODES) as OperationName[]).map((name) => [name, operation(name)])) as Api
 
 /**
  * The app store's public record of this app (its `results[0].version` is the store's version).

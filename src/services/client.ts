@@ -71,13 +71,14 @@ function routeReply(text: string, onSuccess?: OnSuccess, onFailure?: OnFailure):
 
 type Exchange = { text: string } | { error: ServiceError }
 
-async function post(body: string): Promise<Exchange> {
+/** `limitMs` null: the exchange is waited for however long it takes. */
+async function post(body: string, limitMs: number | null): Promise<Exchange> {
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => {
+  const timer = limitMs === null ? undefined : setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, serviceClientSettings.timeoutMs)
+  }, limitMs)
   try {
     const response = await fetch(GLOBAL_CONFIG.SERVICE_ADDRESS, {
       method: 'POST',
@@ -95,7 +96,7 @@ async function post(body: string): Promise<Exchange> {
     return { text }
   } catch (cause) {
     if (timedOut) {
-      return { error: new ServiceError('timeout', `no answer within ${serviceClientSettings.timeoutMs} ms`, { cause }) }
+      return { error: new ServiceError('timeout', `no answer within ${limitMs} ms`, { cause }) }
     }
     return { error: new ServiceError('network', cause instanceof Error ? cause.message : String(cause), { cause }) }
   } finally {
@@ -103,7 +104,10 @@ async function post(body: string): Promise<Exchange> {
   }
 }
 
-/** Run one transaction. `after` runs once the exchange has ended, before on success / on failure. */
+/**
+ * Run one transaction. `after` runs once the exchange has ended, before on success / on failure.
+ * `limitMs` is the time-out (the client's setting unless given); null waits for the answer.
+ */
 export async function transact(
   txCode: string | undefined,
   params: ServiceParams,
@@ -111,11 +115,12 @@ export async function transact(
   onFailure?: OnFailure,
   before?: () => void,
   after?: () => void,
+  limitMs: number | null = serviceClientSettings.timeoutMs,
 ): Promise<void> {
   before?.()
   let exchange: Exchange
   try {
-    exchange = await post('jsonparams=' + encodeURIComponent(envelopeText(txCode || NO_TX_CODE, params)))
+    exchange = await post('jsonparams=' + encodeURIComponent(envelopeText(txCode || NO_TX_CODE, params)), limitMs)
   } catch (cause) {
     // parameters that JSON cannot carry (a cycle, a BigInt): still end the exchange for the caller
     exchange = { error: new ServiceError('request', 'the parameters cannot be sent', { cause }) }

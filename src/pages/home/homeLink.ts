@@ -24,6 +24,7 @@ import {
   weldTypeEntry,
   isHandshakeQuerying,
   Handshake,
+  maySendSystemDataQuery,
   linkPollTick as runLinkPollTick,
   type FrameText,
   type LinkPollOptions,
@@ -265,11 +266,12 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
     },
     onHandshake(times) {
       // While a newly linked machine's protocol is found out, the overlay covers the cards. A DA
-      // machine is only recognised by its first frame, which it sends after a command; if the
-      // queries end short of their count (an iOS link that came up before any loss was seen),
-      // an overlay without a limit would keep the welder from ever sending that command.
+      // machine is only recognised by its first frame, which it sends after a command, so the
+      // overlay lifts as soon as no more queries can go out: on iOS the counter ends short of
+      // its count (the link answer restarts the queries, not the counter), and waiting out the
+      // limit would keep the welder from the cards for 11 s more. The limit stays as a backstop.
       if (state.nowConnectStatus !== CONNECTED) stopLoading()
-      else if (isHandshakeQuerying(times)) startLoading()
+      else if (isHandshakeQuerying(times) && maySendSystemDataQuery()) startLoading()
       else if (times <= Handshake.daMachine) stopLoading()
     },
     testcallSendDataToBleUtil() {

@@ -8,6 +8,7 @@ import { decodeModbusDump } from '../modbus/decode'
 import { freshRows, sharedRows } from '../options'
 import type { DecodeContext, DumpInput, MaybeWeldState, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
+import { trackDaWeldBit } from '../weldSession/tracking'
 import { numberOfProcess, tagOfProcess, weldTypeRow } from '../weldTypes'
 import { applyChoices, putDefined, type DumpBytes } from './bytes'
 import { decodeCutBlock } from './cut'
@@ -57,22 +58,6 @@ function findRoute(tag: unknown, context: DecodeContext): Route | undefined {
   return ROUTES.find((r) => tagOfProcess(r.process).includes(want) && (r.when?.(context) ?? true))
 }
 
-/**
- * The weld bit of a DA status byte. Only the live settings start a weld; a clear bit ends the
- * weld status in every context. In a memory slot the bit is part of the slot number (bits 6..1),
- * so reading slot 1, 4, 5, 8 or 9 clears `weldingStatus`; the memory screens reset it after every
- * slot read anyway.
- */
-function applyStatusRules(weldBit: 0 | 1 | undefined, context: DecodeContext, keepsDaSession: boolean): void {
-  if (weldBit === undefined) return
-  if (weldBit === 1) {
-    if (context === 'newIndex') store.weldingStatus = 1
-    return
-  }
-  if (!keepsDaSession && context !== 'memory') daWeld.oldIsBeginWeld = 0
-  store.weldingStatus = 0
-  store.getWeldingInfoTimes = 0
-}
 
 function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: string): WeldState {
   const { process } = route
@@ -86,7 +71,7 @@ function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: 
   if (!KINDS.some((k) => typeByte === `${k}${digit}`)) return state
 
   const decoded = layout(bytes)
-  applyStatusRules(decoded.weldBit, context, route.keepsDaSession ?? false)
+  if (decoded.weldBit !== undefined) trackDaWeldBit(decoded.weldBit, context, route.keepsDaSession ?? false)
   applyChoices(rows, decoded.choices)
   state.initBean = decoded.initBean
   putDefined(state, decoded.values)

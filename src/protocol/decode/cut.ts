@@ -11,7 +11,7 @@ import { callWeldTypeData } from '@/config'
 import { numbersOf, readRegisterBlock, reg } from '../modbus/registers'
 import { freshRows } from '../options'
 import type { DecodeContext, DumpInput, WeldState } from '../types'
-import { trackModbusWeldBit } from '../weldSession/tracking'
+import { trackDecodedWeldBit } from '../weldSession/tracking'
 import { applyChoices, flag, putDefined } from './bytes'
 
 const GOUGING = 2
@@ -62,6 +62,6 @@ export function decodeCutBlock(input: DumpInput, context: DecodeContext): WeldSt
   state.PRESSURSHOW = mode === GOUGING ? PRESSURE.gouging : PRESSURE.normal
   state.MIG_MATERIAL = 0
 
-  if (status !== undefined) trackModbusWeldBit((status & 1) as 0 | 1, context, 'CUT', text)
+  if (status !== undefined) trackDecodedWeldBit((status & 1) as 0 | 1, context, 'CUT', text)
   return state
 }

@@ -12,8 +12,9 @@ import { upLoadDataFuc } from '../trafficLog'
 import type { FrameText } from '../types'
 import { weldTypeRow } from '../weldTypes'
 import { liveValues, modbusWeld } from '../weldSession/state'
+import { trackModbusWeldBit } from '../weldSession/tracking'
 import { buildMachineInfo, type MachineWeldTimes } from './machineInfo'
-import { BLOCK_HEADS, REPLY_HEADS, blockDump, liveValuesOf, liveWeldingFrame, slotDump, withCrcHighFirst } from './replies'
+import { BLOCK_HEADS, REPLY_HEADS, blockDump, liveValuesOf, liveWeldingFrame, slotDump, weldBitOfBlock, withCrcHighFirst } from './replies'
 import { parseSystemData } from './systemData'
 
 const SHORTEST_REPLY = 10
@@ -59,7 +60,12 @@ function onBlock(reply: string, head: string): void {
   const kept = modbusWeld.liveTypeCode
   if (store.weldingStatus === 1 && kept !== '' && liveCode !== kept) return
   modbusWeld.liveTypeCode = liveCode
-  callEntry('broastFromAndroid', blockDump(process, reply))
+  const dump = blockDump(process, reply)
+  // The weld tracking sees every block, whether or not the screen holding the entry point
+  // decodes it (the home screen drops all but the chosen process's).
+  const weldBit = weldBitOfBlock(process, reply)
+  if (weldBit !== undefined) trackModbusWeldBit(weldBit, 'newIndex', process, dump)
+  callEntry('broastFromAndroid', dump)
 }
 
 function onLive(reply: string): void {

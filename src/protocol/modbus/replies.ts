@@ -22,6 +22,23 @@ export const BLOCK_HEADS: Readonly<Record<string, ProcessKey>> = {
   '0A0316': 'CUT',
 }
 
+/** The weld bit of each block's status word (register 0). */
+export const WELD_BIT: Readonly<Record<ProcessKey, number>> = {
+  MIGSYN: 0,
+  MIGMAN: 0,
+  TIGSYN: 12,
+  TIGMAN: 12,
+  MMA: 8,
+  CUT: 0,
+}
+
+/** The weld bit of a block reply, or undefined when the reply has no status word. */
+export function weldBitOfBlock(process: ProcessKey, reply: string): 0 | 1 | undefined {
+  const status = parseInt(replyRegister(reply, 0), 16)
+  if (Number.isNaN(status)) return undefined
+  return ((status >>> WELD_BIT[process]) & 1) as 0 | 1
+}
+
 /** A reply as it came off the wire (CRC low byte first) turned into the CRC-high-first form. */
 export function withCrcHighFirst(wire: string): string {
   const body = wire.slice(0, -4)

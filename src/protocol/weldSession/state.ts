@@ -1,6 +1,8 @@
 // Module state of the weld-session tracking. The dump decoders write the "last dump" fields,
 // the tracking logic reads them when it builds a weld record.
 
+import type { ProcessKey } from '../types'
+
 export interface DaWeldSession {
   /** 0 idle, 1 while a DA weld runs */
   oldIsBeginWeld: 0 | 1
@@ -36,6 +38,8 @@ export interface ModbusWeldSession {
   modbusBeginWeldCurVol: string
   /** live type code ("B1".."B6") whose registers the live poll reads; "" for none */
   liveTypeCode: string
+  /** the process whose live settings last set the weld bit: the record's process when the weld ends unseen */
+  modbusWeldType: ProcessKey | ''
 }
 
 export interface LiveValues {
@@ -65,6 +69,7 @@ export const modbusWeld: ModbusWeldSession = {
   modbusBeginWeldInfo: '',
   modbusBeginWeldCurVol: '',
   liveTypeCode: '',
+  modbusWeldType: '',
 }
 
 export const liveValues: LiveValues = {
@@ -82,7 +87,7 @@ export function resetWeldSessionState(): void {
   })
   Object.assign(modbusWeld, {
     modbusIsBeginWeld: 0, modbusWeldLongTime: 0, modbusFirstTickMs: 0, modbusLastTickMs: 0, modbusBeginWeldTm: '', modbusBeginWeldInfo: '',
-    modbusBeginWeldCurVol: '', liveTypeCode: '',
+    modbusBeginWeldCurVol: '', liveTypeCode: '', modbusWeldType: '',
   })
   Object.assign(liveValues, { weldingCur: '', weldingVoltage: '' })
 }

@@ -2,10 +2,17 @@
 //
 // DA machines: the first welding frame starts a weld, 2500 ms without one end it, and a 1000 ms
 // counter gives its seconds (the silence that ends it included).
-// Modbus machines, and CUT blocks on both protocols: the weld bit of a decoded live block starts
-// the weld and the next block with the bit clear ends it; meanwhile a 1000 ms live poll reads
-// current and voltage, and its first tick opens the weld. A weld that ends before that tick
-// leaves no record.
+// Modbus machines, and CUT blocks on both protocols: the weld bit of a live block starts the weld
+// and the next block with the bit clear ends it; meanwhile a 1000 ms live poll reads current and
+// voltage, and its first tick opens the weld. A weld that ends before that tick leaves no record.
+// On a Modbus machine the receive path hands every live block's weld bit over as it arrives,
+// whichever screen then takes (or drops) the block.
+//
+// Whatever the protocol, a weld also ends when its live frames stop for good (`weldFramesStopped`,
+// the live display's watchdog): a link that dropped or a machine switched off sends no block with
+// the bit clear.
+//
+// `store.weldingStatus` is written here only, by `setWeldingStatus`.
 
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
@@ -158,30 +165,76 @@ export function weldingInfoQuery(): void {
   store.weldingInterval = setInterval(liveTick, LIVE_POLL_MS)
 }
 
-/** A Modbus block (or a CUT block) was decoded and its weld bit is known. */
-export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
-  if (bit === 1) {
-    // Only the machine's live settings start a weld: a memory slot or a replayed record does not.
-    if (context !== 'newIndex') return
-    store.weldingStatus = 1
-    if (store.isModbusModal) {
-      modbusWeld.modbusBeginWeldInfo = withoutBlanks(String(dumpText ?? ''))
-      weldingInfoQuery()
-    }
-    return
-  }
-  const record = modbusWeld.modbusIsBeginWeld === 1 ? modbusRecord(weldType, Date.now()) : undefined
+/** The one writer of the store's weld status; "not welding" also restarts the live-frame count. */
+function setWeldingStatus(status: 0 | 1): void {
+  store.weldingStatus = status
+  if (status === 0) store.getWeldingInfoTimes = 0
+}
+
+/** End the Modbus (or CUT) weld: its record when it had opened, the live poll stopped. */
+function endModbusWeld(weldType: ProcessKey | ''): void {
+  const record = modbusWeld.modbusIsBeginWeld === 1 && weldType !== '' ? modbusRecord(weldType, Date.now()) : undefined
   modbusWeld.modbusBeginWeldTm = ''
   modbusWeld.modbusIsBeginWeld = 0
   modbusWeld.modbusWeldLongTime = 0
   modbusWeld.modbusFirstTickMs = 0
   modbusWeld.modbusLastTickMs = 0
+  modbusWeld.modbusWeldType = ''
   stopLivePoll()
-  store.weldingStatus = 0
-  store.getWeldingInfoTimes = 0
+  setWeldingStatus(0)
   if (record) uploadAppWeldInfoList(record)
 }
 
+/** A Modbus block (or a CUT block) arrived or was decoded, and its weld bit is known. */
+export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
+  if (bit === 1) {
+    // Only the machine's live settings start a weld: a memory slot or a replayed record does not.
+    if (context !== 'newIndex') return
+    setWeldingStatus(1)
+    if (store.isModbusModal) {
+      modbusWeld.modbusWeldType = weldType
+      modbusWeld.modbusBeginWeldInfo = withoutBlanks(String(dumpText ?? ''))
+      weldingInfoQuery()
+    }
+    return
+  }
+  endModbusWeld(weldType)
+}
+
+/**
+ * The weld bit of a block a screen decoded. On a Modbus machine the receive path has tracked
+ * every live block as it arrived, so a screen's decode of it (or a second decode of the same
+ * block by a settings screen's watcher) changes nothing; slots and replays are still tracked, as
+ * are CUT blocks of a DA plasma machine.
+ */
+export function trackDecodedWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
+  if (context === 'newIndex' && store.isModbusModal) return
+  trackModbusWeldBit(bit, context, weldType, dumpText)
+}
+
+/**
+ * The weld bit of a decoded DA dump. Only the live settings start a weld; a clear bit ends the
+ * weld status in every context. In a memory slot the bit is part of the slot number (bits 6..1),
+ * so reading slot 1, 4, 5, 8 or 9 clears `weldingStatus`; the memory screens reset it after every
+ * slot read anyway. TIG MAN's status byte leaves the DA weld session alone.
+ */
+export function trackDaWeldBit(bit: 0 | 1, context: DecodeContext, keepsDaSession: boolean): void {
+  if (bit === 1) {
+    if (context === 'newIndex') setWeldingStatus(1)
+    return
+  }
+  if (!keepsDaSession && context !== 'memory') daWeld.oldIsBeginWeld = 0
+  setWeldingStatus(0)
+}
+
+/**
+ * The live frames stopped (8000 ms without one): the weld is over, on either protocol and
+ * whatever the protocol flag says now. A Modbus weld that had opened gets its record, timed up
+ * to the last live tick; a DA weld has had its own 2500 ms end long before.
+ */
+export function weldFramesStopped(): void {
+  endModbusWeld(modbusWeld.modbusWeldType)
+}
 
 /**
  * Whether the machine is welding: a DA machine is while its welding frames come, a Modbus

@@ -1,14 +1,14 @@
 // Live welding frames and the automatic jump to the live welding screen.
 //
-// Every frame restarts an 8000 ms watchdog (a Modbus machine that stops answering is taken as no
-// longer welding); a frame of the right length is checked, answered, and its current and
+// Every frame restarts an 8000 ms watchdog (a machine whose frames stop is taken as no longer
+// welding, on either protocol); a frame of the right length is checked, answered, and its current and
 // voltage go to the store. The first accepted frame of a weld opens /welding when a decoded
 // settings dump says the machine welds. Apart from frames, /welding also opens when the user has
 // not touched the screen for `autoRouterTime` during a weld.
 
 import { hostText } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { answerFrame, crcModelBusClacQuery, qelLog, writeWeldingValues, type FrameText } from '@/protocol'
+import { answerFrame, crcModelBusClacQuery, qelLog, weldFramesStopped, writeWeldingValues, type FrameText } from '@/protocol'
 import { store } from '@/store'
 
 const WATCHDOG_MS = 8000
@@ -43,7 +43,8 @@ export function createLiveWelding(navigate: Navigate): LiveWelding {
     clearTimeout(weldingTimer)
     weldingTimer = setTimeout(() => {
       store.weldingDelay = true
-      if (store.isModbusModal) store.weldingStatus = 0
+      // No frame for this long: the weld is over, whatever the protocol flag says by now.
+      weldFramesStopped()
     }, WATCHDOG_MS)
   }
 

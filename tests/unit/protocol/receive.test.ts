@@ -141,6 +141,19 @@ describe('first-frame protocol detection', () => {
     expect(spies.modbusDataReceiveFuc.mock.calls).toEqual([[reply]])
   })
 
+  it.each([['218,225,74,999'], [[218, 300]], ['[1,x]'], [undefined]])('an iOS chunk that cannot be read (%j) is dropped and decides nothing', (chunk) => {
+    link = linkedPhone('ios')
+    const seen = screens()
+    callEntry('iosModbusBleDataLayoutFuc', chunk as string)
+    callEntry('iosBleDataLayoutFuc', chunk as string)
+    expect(store).toMatchObject({ modbusIosReceiveTime: 1, isModbusModal: false })
+    expect(reassemblyList()).toEqual([])
+    link.host.injectFromMachine(link.machine.settingsDump())
+    vi.advanceTimersByTime(100)
+    expect(store).toMatchObject({ isModbusModal: false, modbusSendTimes: 7, modbusIosReceiveTime: 2 })
+    expect(seen.map((s) => s.entry)).toEqual(['broastFromAndroid'])
+  })
+
   it('the Modbus entry called first marks Modbus without deciding', () => {
     link = linkedPhone('android')
     callEntry('modbusBroastFromApp', '0A03')

@@ -237,6 +237,21 @@ describe('reply routing', () => {
     expect(events).toEqual(['before', 'after', 'failure'])
     expect((failure as ServiceError).kind).toBe('timeout')
   })
+
+  it('waits for a weld-record batch however long the answer takes, so the batch is never sent twice', async () => {
+    vi.useFakeTimers()
+    serviceClientSettings.timeoutMs = 15000
+    sim.service.control.mode = 'slow'
+    sim.service.control.delayMs = 16000
+    const run = call('batchInsertAppWeld', [{ BT_ADDRESS: 'AA', RECORD_SECOND: 1, APP_UUID: 'u' }])
+    await vi.waitFor(() => expect(sim.service.data.journal).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(sim.service.data.journal).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    const { events } = await run
+    expect(events).toEqual(['before', 'after', 'success'])
+    expect([sim.service.data.weldRecords.length, sim.service.data.duplicateWeldRecords]).toEqual([1, 0])
+  })
 })
 
 describe('app-store lookup', () => {

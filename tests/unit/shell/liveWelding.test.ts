@@ -90,16 +90,14 @@ describe('tellVueWelding', () => {
     expect(sentFrames(android)).toHaveLength(2)
   })
 
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('after 8000 ms without a frame marks the delay (Modbus machine %s: weldingStatus %i)', (modbus, status) => {
+  it.each([false, true])('after 8000 ms without a frame marks the delay and ends the weld (Modbus machine %s)', (modbus) => {
     store.isModbusModal = modbus
     store.weldingStatus = 1
     live.tellVueWelding(GOOD)
-    vi.advanceTimersByTime(8000)
-    expect(store.weldingDelay).toBe(true)
-    expect(store.weldingStatus).toBe(status)
+    vi.advanceTimersByTime(7999)
+    expect([store.weldingDelay, store.weldingStatus]).toEqual([false, 1])
+    vi.advanceTimersByTime(1)
+    expect([store.weldingDelay, store.weldingStatus, store.getWeldingInfoTimes]).toEqual([true, 0, 0])
   })
 
   it('never throws on input that is no frame', () => {

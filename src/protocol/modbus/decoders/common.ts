@@ -2,7 +2,7 @@
 // bit record the settings screens rebuild their status words from, and the hand-over of the weld
 // bit to the weld-session tracking.
 
-import { trackModbusWeldBit } from '../../weldSession/tracking'
+import { trackDecodedWeldBit } from '../../weldSession/tracking'
 import type { DecodeContext, InitBean, OptionRow, ProcessKey, WeldState } from '../../types'
 
 /**
@@ -25,6 +25,6 @@ export function bitInfo(record: ModbusBitInfo): InitBean['bitInfoList'] {
 
 /** Hand the block's weld bit to the tracking, then give the state back. */
 export function tracked(state: WeldState, weldBit: '0' | '1', context: DecodeContext, text: string): WeldState {
-  trackModbusWeldBit(weldBit === '1' ? 1 : 0, context, state.weldType as ProcessKey, text)
+  trackDecodedWeldBit(weldBit === '1' ? 1 : 0, context, state.weldType as ProcessKey, text)
   return state
 }

@@ -7,6 +7,7 @@ import { sharedRows } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, bitText, field, numbersOf, readRegisterBlock, reg, tenthsOf } from '../registers'
+import { WELD_BIT } from '../replies'
 import { bitInfo, choose, tracked } from './common'
 
 interface MigLayout {
@@ -58,7 +59,7 @@ function decodeMig(layout: MigLayout, input: DumpInput, context: DecodeContext):
   const rows = sharedRows(layout.process)
   choose(rows, 'MODE', bit(f, layout.modeBit))
   for (const [name, k] of Object.entries(layout.rows)) choose(rows, name, reg(block, k))
-  const weldStatus = bit(s, 0)
+  const weldStatus = bit(s, WELD_BIT[layout.process])
   const state: WeldState = {
     nowTypeList: rows,
     weldType: layout.process,

@@ -5,6 +5,7 @@ import { sharedRows } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, bitText, field, numbersOf, readRegisterBlock, reg } from '../registers'
+import { WELD_BIT } from '../replies'
 import { bitInfo, choose, tracked } from './common'
 
 const NUMBERS = {
@@ -26,7 +27,7 @@ export function changeToOldMmaRealData(input: DumpInput, context: DecodeContext)
   const rows = sharedRows('MMA')
   choose(rows, 'POLATRITY', bit(s, 0))
   for (const [name, k] of Object.entries(ROWS)) choose(rows, name, reg(block, k))
-  const weldStatus = bit(s, 8)
+  const weldStatus = bit(s, WELD_BIT.MMA)
   const state: WeldState = {
     nowTypeList: rows,
     weldType: 'MMA',

@@ -6,6 +6,7 @@ import { freshRows, tigmanLineKey } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, field, numbersOf, readRegisterBlock, reg, tenthsOf } from '../registers'
+import { WELD_BIT } from '../replies'
 import { bitInfo, choose, tracked } from './common'
 import { tigBitInfo } from './tigStatus'
 
@@ -63,7 +64,7 @@ export function changeToOldTigmanRealData(input: DumpInput, context: DecodeConte
   choose(rows, 'POLATRITY', polatrity)
   choose(rows, 'Pulse', ifpulse)
   choose(rows, 'HF', ifhf)
-  const weldStatus = bit(s, 12)
+  const weldStatus = bit(s, WELD_BIT.TIGMAN)
   const values = numbersOf(block, NUMBERS)
   const state: WeldState = {
     nowTypeList: rows,

@@ -4,6 +4,7 @@ import { sharedRows } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, field, numbersOf, readRegisterBlock, reg } from '../registers'
+import { WELD_BIT } from '../replies'
 import { bitInfo, choose, tracked } from './common'
 import { tigBitInfo } from './tigStatus'
 
@@ -29,7 +30,7 @@ export function changeToOldTigsynRealData(input: DumpInput, context: DecodeConte
   const rows = sharedRows('TIGSYN')
   choose(rows, 'MODE', bit(s, 8))
   for (const [name, k] of Object.entries(ROWS)) choose(rows, name, reg(block, k))
-  const weldStatus = bit(s, 12)
+  const weldStatus = bit(s, WELD_BIT.TIGSYN)
   const state: WeldState = {
     nowTypeList: rows,
     weldType: 'TIGSYN',

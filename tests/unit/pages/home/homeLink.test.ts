@@ -2,14 +2,17 @@
 // settings screen, the busy overlay's limit, the link-status poll and the iOS link answers.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { entryOwner } from '@/bridge/entryPoints'
+import { watch } from 'vue'
+import { callEntry, entryOwner } from '@/bridge/entryPoints'
 import { callWeldTypeData, GLOBAL_CONFIG } from '@/config'
 import { buildData } from '@/protocol/decode'
 import { buildAckFrame } from '@/protocol/frames'
+import { installReceiveEntryPoints, sendSystemDataQuery, trackDaWeldingFrame } from '@/protocol'
 import { createHomeLink, freshHomeLinkState, type HomeLinkState } from '@/pages/home/homeLink'
 import { store } from '@/store'
 import type { ProcessKey, ProcessNumber, WeldTypeTag } from '@/protocol/types'
 import { DaMachine } from '../../../../sim/machine/da'
+import { weldingFrame } from '../../../../sim/machine/daDumps'
 import { installAndroid, installIos, resetAll, sentFrames, type FakeAndroid } from '../../shell/harness'
 
 vi.mock('@/protocol/decode', async (original) => {
@@ -101,8 +104,12 @@ describe('choosing a process', () => {
     expect(navigate).not.toHaveBeenCalled()
   })
 
-  it('while the machine welds MIG MAN: another process is refused, MIG MAN opens at once without a send', () => {
-    store.weldingStatus = 1
+  it.each([
+    ['the weld bit of its live settings', () => (store.weldingStatus = 1)],
+    // a DA machine may send no dump with the bit set: its welding frames alone say it welds
+    ['its welding frames (DA)', () => trackDaWeldingFrame(weldingFrame(2, 100, 200))],
+  ])('while the machine welds MIG MAN, known from %s: another process is refused, MIG MAN opens at once without a send', (_known, weld) => {
+    weld()
     store.weldingInfo = callWeldTypeData.migman
     link.changeFuc(2)
     expect(sentFrames(android)).toEqual([])
@@ -353,6 +360,44 @@ describe('the handshake overlay', () => {
     state.nowConnectStatus = ''
     link.onHandshake(2)
     expect(state.isLoading).toBe(false)
+  })
+
+  describe('iOS link-up with a DA machine', () => {
+    // The layout's burst sends the queries every 1500 ms; the screen's watcher follows the counter.
+    let stop: () => void
+    beforeEach(() => {
+      GLOBAL_CONFIG.ENV_IOS_FLAG = true
+      installIos()
+      installReceiveEntryPoints()
+      state.nowConnectStatus = ''
+      link.sendToIndexBleState('connected')
+      stop = watch(() => store.modbusSendTimes, (times) => link.onHandshake(times), { flush: 'sync' })
+    })
+    afterEach(() => stop())
+
+    const query = (): void => {
+      vi.advanceTimersByTime(1500)
+      sendSystemDataQuery('layout')
+    }
+
+    it('lifts as soon as the last query is out, not 11 s later', () => {
+      for (let i = 0; i < 3; i++) query()
+      expect(state.isLoading).toBe(true)
+      query()
+      expect([store.modbusSendTimes, store.modbusSendDataTimes]).toEqual([4, 5])
+      expect(state.isLoading).toBe(false)
+      query()
+      expect(state.isLoading).toBe(false)
+    })
+
+    it('lifts at the first DA frame', () => {
+      query()
+      expect(state.isLoading).toBe(true)
+      const dump = dumpOf('MMA')
+      callEntry('iosModbusBleDataLayoutFuc', (dump.match(/../g) ?? []).map((b) => parseInt(b, 16)).join(','))
+      expect(store.modbusSendTimes).toBe(7)
+      expect(state.isLoading).toBe(false)
+    })
   })
 
   it('lifts by itself after 11000 ms when the queries end short of their count', () => {

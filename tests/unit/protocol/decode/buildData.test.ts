@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { buildData, toDumpInput } from '@/protocol/decode'
+import { modbusDataReceiveFuc } from '@/protocol/modbus/receive'
 import { sharedRows, weldParam } from '@/protocol/options'
 import type { WeldState } from '@/protocol/types'
 import { onlySendFuc } from '@/protocol/write'
@@ -12,6 +13,7 @@ import { daWeld, modbusWeld, resetWeldSessionState } from '@/protocol/weldSessio
 import { api } from '@/services'
 import { store, type WeldRecord } from '@/store'
 import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
+import { onWire, readReply } from '../modbus/fixtures'
 import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
 
 // the live poll's reads go nowhere
@@ -231,6 +233,9 @@ describe('a cut, with the real weld tracking', () => {
   })
 
   const cutting = cutDump.live({ ...CUT, weldStatus: 1 })
+  /** the same registers as a Modbus machine's block reply, and the dump the receive path wraps it in */
+  const cuttingReply = readReply(cutting.slice(10, -4).match(/..../g)!.map((g) => parseInt(g, 16)))
+  const cuttingDump = 'DAE6' + cuttingReply + '5573'
   const records = (): WeldRecord[] => toRaw(store.weldInfo3Days)
 
   it('on a Modbus machine: the live settings start the poll, a slot with the bit clear ends the cut', async () => {
@@ -239,16 +244,18 @@ describe('a cut, with the real weld tracking', () => {
     buildData('hisweldlist', '5573', toDumpInput(cutDump.lastWeld({ ...CUT, weldStatus: 1 })))
     expect([store.weldingStatus, store.weldingInterval]).toStrictEqual([0, {}])
 
-    buildData('newIndex', '5573', toDumpInput(cutting))
+    // the live block is tracked as it arrives; the screen's decode of it adds nothing
+    modbusDataReceiveFuc(onWire(cuttingReply))
+    buildData('newIndex', '5573', toDumpInput(cuttingDump))
     expect(store.weldingStatus).toBe(1)
-    expect(modbusWeld.modbusBeginWeldInfo).toBe(cutting)
+    expect(modbusWeld.modbusBeginWeldInfo).toBe(cuttingDump)
     await vi.advanceTimersByTimeAsync(3000)
     expect(onlySendFuc).toHaveBeenCalledTimes(3)
 
     store.getWeldingInfoTimes = 4
     buildData('memory', '5573', toDumpInput(cutDump.slot(CUT, 1)))
     expect([store.weldingStatus, store.getWeldingInfoTimes, store.weldingInterval]).toStrictEqual([0, 0, {}])
-    expect(records()).toMatchObject([{ MODEL_TYPE: 'CUT', WELD_CONTENT: cutting }])
+    expect(records()).toMatchObject([{ MODEL_TYPE: 'CUT', WELD_CONTENT: cuttingDump }])
     await vi.advanceTimersByTimeAsync(3000)
     expect(onlySendFuc).toHaveBeenCalledTimes(3)
   })

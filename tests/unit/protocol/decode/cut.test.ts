@@ -7,20 +7,20 @@ import { testData } from '@/config'
 import { buildData, decodeCutBlock, toDumpInput } from '@/protocol/decode'
 import { sharedRows } from '@/protocol/options'
 import type { WeldState } from '@/protocol/types'
-import { trackModbusWeldBit } from '@/protocol/weldSession/tracking'
+import { trackDecodedWeldBit } from '@/protocol/weldSession/tracking'
 import { store } from '@/store'
 import { cutDump, type CutParams } from '../../../../sim/machine/daDumps'
 import { choices, CUT, resetAll, rowOf, shownCaption } from './fixtures'
 
 vi.mock('@/protocol/weldSession/tracking', () => ({
-  trackModbusWeldBit: vi.fn(),
+  trackDecodedWeldBit: vi.fn(),
   weldingInfoQuery: vi.fn(),
   trackDaWeldingFrame: vi.fn(),
 }))
 
 beforeEach(() => {
   resetAll()
-  vi.mocked(trackModbusWeldBit).mockClear()
+  vi.mocked(trackDecodedWeldBit).mockClear()
 })
 
 const CUT_VALUES = {
@@ -134,11 +134,11 @@ describe('start and end of a cut', () => {
     ['memory slot', 'memory', cutDump.slot(CUT, 5), 0],
   ] as const)('the weld bit of the %s goes to the weld tracking with the blank-free text', (_n, context, frame, bit) => {
     buildData(context, '5573', toDumpInput(frame))
-    expect(trackModbusWeldBit).toHaveBeenCalledExactlyOnceWith(bit, context, 'CUT', frame)
+    expect(trackDecodedWeldBit).toHaveBeenCalledExactlyOnceWith(bit, context, 'CUT', frame)
   })
 
   it('a block without a status word starts and ends nothing', () => {
     decodeCutBlock('DAE60A0316', 'newIndex')
-    expect(trackModbusWeldBit).not.toHaveBeenCalled()
+    expect(trackDecodedWeldBit).not.toHaveBeenCalled()
   })
 })

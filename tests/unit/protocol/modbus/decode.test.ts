@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decodeModbusDump } from '@/protocol/modbus/decode'
 import { freshRows, resetOptionTables, sharedRows } from '@/protocol/options'
 import type { OptionRow, WeldState } from '@/protocol/types'
-import { trackModbusWeldBit } from '@/protocol/weldSession/tracking'
+import { trackDecodedWeldBit } from '@/protocol/weldSession/tracking'
 import { blockInput, registers, slotInput } from './fixtures'
 
-vi.mock('@/protocol/weldSession/tracking', () => ({ trackModbusWeldBit: vi.fn() }))
+vi.mock('@/protocol/weldSession/tracking', () => ({ trackDecodedWeldBit: vi.fn() }))
 
 function decode(tag: string, context: string, input: string): WeldState {
   return decodeModbusDump(tag as never, context, input) as WeldState
@@ -17,7 +17,7 @@ function chosen(state: WeldState): Record<string, unknown> {
 
 beforeEach(() => {
   resetOptionTables()
-  vi.mocked(trackModbusWeldBit).mockClear()
+  vi.mocked(trackDecodedWeldBit).mockClear()
 })
 
 // F: inductance 10 / recommended 3, inch, ready pattern, mode bits
@@ -57,7 +57,7 @@ describe('MIG SYN block', () => {
       MIN_WELD_V_DISPLAY: 10,
     })
     expect(chosen(s)).toMatchObject({ MODE: '1', MATERIAL: 2, GAS: 1, DIAMETER: 3, THICKNESS: 4 })
-    expect(trackModbusWeldBit).toHaveBeenCalledWith(1, 'newIndex', 'MIGSYN', input.replace(/ /g, ''))
+    expect(trackDecodedWeldBit).toHaveBeenCalledWith(1, 'newIndex', 'MIGSYN', input.replace(/ /g, ''))
   })
 
   it('writes its choices into the shared rows, so every MIG SYN state shows them', () => {
@@ -212,7 +212,7 @@ describe('MMA block', () => {
       MMA_MIN_CUR: 10,
     })
     expect(chosen(s)).toMatchObject({ POLATRITY: '1', ELECTRODE: 1, DIAMETER: 2, THICKNESS: 7 })
-    expect(trackModbusWeldBit).toHaveBeenCalledWith(0, 'newIndex', 'MMA', expect.stringMatching(/^DAE50A0322/))
+    expect(trackDecodedWeldBit).toHaveBeenCalledWith(0, 'newIndex', 'MMA', expect.stringMatching(/^DAE50A0322/))
   })
 })
 
@@ -221,7 +221,7 @@ describe('slot layouts', () => {
     const input = slotInput('D', 1, 3, 1, MIG_SYN)
     const s = decode('0570', 'memory', input)
     expect(s).toMatchObject({ SPEED_DISPLAY: 58, V_WELDING: 170, initBean: { weldStatus: '1', isReadyFlag: 1 } })
-    expect(trackModbusWeldBit).toHaveBeenCalledWith(1, 'memory', 'MIGSYN', expect.any(String))
+    expect(trackDecodedWeldBit).toHaveBeenCalledWith(1, 'memory', 'MIGSYN', expect.any(String))
   })
 
   it('reads a last-weld slot dump decoded for the history screens in the slot layout too', () => {
@@ -239,7 +239,7 @@ describe('decodeModbusDump', () => {
   it('has no decoder for CUT or an unknown tag', () => {
     expect(decode('5573', 'newIndex', blockInput(6, '5573', registers(11, {})))).toEqual({})
     expect(decode('1234', 'newIndex', blockInput(1, '0570', MIG_SYN))).toEqual({})
-    expect(trackModbusWeldBit).not.toHaveBeenCalled()
+    expect(trackDecodedWeldBit).not.toHaveBeenCalled()
   })
 
   it.each([[''], ['DA E1'], ['DA E1 0A 03 3E zz zz'], ['not hex at all'], [undefined as unknown as string]])(

@@ -149,6 +149,32 @@ describe('weld-type blocks', () => {
   })
 })
 
+describe('weld tracking of every block', () => {
+  afterEach(() => {
+    resetWeldSessionState()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['MIGSYN', 31, 0],
+    ['MIGMAN', 15, 0],
+    ['TIGSYN', 44, 12],
+    ['TIGMAN', 48, 12],
+    ['MMA', 17, 8],
+    ['CUT', 11, 0],
+  ] as const)('%s: the weld bit starts and ends the weld with no screen taking the block', (process, count, weldBit) => {
+    vi.useFakeTimers()
+    store.isModbusModal = true
+    clearEntry('broastFromAndroid')
+    modbusDataReceiveFuc(onWire(readReply(registers(count, { 0: 1 << weldBit }))))
+    expect(store.weldingStatus).toBe(1)
+    vi.advanceTimersByTime(3000)
+    modbusDataReceiveFuc(onWire(readReply(registers(count, { 0: 0 }))))
+    expect([store.weldingStatus, store.weldingInterval]).toStrictEqual([0, {}])
+    expect(store.weldInfo3Days).toMatchObject([{ MODEL_TYPE: process, COST_TM: 2 }])
+  })
+})
+
 describe('live reply', () => {
   it('becomes a welding frame of the kept process, values low byte first', () => {
     modbusWeld.liveTypeCode = 'B1'

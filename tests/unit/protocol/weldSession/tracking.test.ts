@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import { buildData } from '@/protocol/decode/buildData'
+import { modbusDataReceiveFuc } from '@/protocol/modbus/receive'
 import { onlySendFuc } from '@/protocol/write'
 import { resetTrafficLog } from '@/protocol/trafficLog'
 import { resetWeldQueue } from '@/protocol/weldSession/queue'
 import { daWeld, liveValues, modbusWeld, resetWeldSessionState } from '@/protocol/weldSession/state'
-import { trackDaWeldingFrame, trackModbusWeldBit, weldingInfoQuery } from '@/protocol/weldSession/tracking'
+import { trackDaWeldingFrame, trackModbusWeldBit, weldFramesStopped, weldingInfoQuery } from '@/protocol/weldSession/tracking'
 import { api } from '@/services'
 import { resetStore, store, type WeldRecord } from '@/store'
 import { weldingFrame } from '../../../../sim/machine/daDumps'
+import { onWire } from '../modbus/fixtures'
 
 vi.mock('@/protocol/write', () => ({ onlySendFuc: vi.fn() }))
 
@@ -220,6 +222,21 @@ describe('Modbus weld', () => {
     expect(records()[0]).toMatchObject({ COST_TM: 3 })
   })
 
+  it('a weld cut by a link loss ends when its live frames stop, though the loss cleared the protocol flag', async () => {
+    trackModbusWeldBit(1, 'newIndex', 'MMA', block)
+    await vi.advanceTimersByTimeAsync(4000)
+    // the loss: the link supervision stops the poll and forgets the protocol
+    clearInterval(store.weldingInterval as ReturnType<typeof setInterval>)
+    store.isModbusModal = false
+    await vi.advanceTimersByTimeAsync(8000)
+    weldFramesStopped()
+    expect([store.weldingStatus, store.getWeldingInfoTimes, modbusWeld.modbusIsBeginWeld]).toEqual([0, 0, 0])
+    expect(records()).toMatchObject([{ MODEL_TYPE: 'MMA', COST_TM: 3, WELD_CONTENT: block.replace(/\s+/g, '') }])
+    // the weld is over: a later block with the bit clear makes no second record
+    trackModbusWeldBit(0, 'newIndex', 'MMA', block)
+    expect(records()).toHaveLength(1)
+  })
+
   it('without a live type code polls nothing but still opens the weld', async () => {
     modbusWeld.liveTypeCode = ''
     weldingInfoQuery()
@@ -233,10 +250,12 @@ describe('Modbus weld', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(store.weldingStatus).toBe(0)
     expect(onlySendFuc).not.toHaveBeenCalled()
-    buildData('newIndex', '5573', CUT_LIVE_WELDING)
+    // on a Modbus machine the live block is tracked as it arrives, not when a screen decodes it
+    modbusDataReceiveFuc(onWire(CUT_LIVE_WELDING.slice(4, -4)))
     expect(store.weldingStatus).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(onlySendFuc).toHaveBeenCalledWith('weldingInfoQuery', '0A0301F50002BED4', 'BED4')
+    // the block named the process: its live registers are read
+    expect(onlySendFuc).toHaveBeenCalledWith('weldingInfoQuery', '0A0302C700023575', '3575')
   })
 })
 

@@ -129,6 +129,15 @@ describe('DA machine commands', () => {
     ])
   })
 
+  it('a stop ends the weld of the process it was started in, also after a process change mid-weld', () => {
+    machine.startWeld(100, 240)
+    machine.receive(buildSelectFrame('MMA'))
+    machine.stopWeld()
+    expect(machine.welding).toBe(false)
+    expect(Object.values(machine.params).map((p) => p.weldStatus)).not.toContain(1)
+    expect(machine.lastWeldDumpOf('MIGSYN').slice(0, 4)).toBe('DAC1')
+  })
+
   it('records acceptances and resend requests from the app, and meets the latter', () => {
     machine.reportSettings()
     const dump = out[0]
