@@ -231,8 +231,6 @@ test('renaming the machine shows the new name and the host shell keeps it', asyn
 })
 
 test('iOS: the link state comes from the shell\'s answers, and a machine recorded with separators can be renamed', async ({ page }) => {
-  // the handshake overlay of a DA machine on iOS lifts only after its 11 s limit
-  test.setTimeout(60_000)
   await startApp(page, '?platform=ios')
   await connect(page, 'da')
   expect(await read(page, (d) => d.host.posted.some((m) => (m as { method?: string }).method === 'handleGetBleStateByIndex'))).toBe(true)
