@@ -6,6 +6,7 @@
 // `rstInfo` already decoded from it.
 
 import { store } from '@/store'
+import { crcModelBusClacQuery } from './crc'
 import { buildData, toDumpInput } from './decode'
 import { buildAckFrame } from './frames'
 import { callSendDataToBleUtil } from './send'
@@ -42,6 +43,20 @@ export function getModelType(typeCode: string): WeldTypeTag | undefined {
   if (!/^E[1-5]$/.test(code)) return undefined
   const process = processOfDumpDigit(code[1])
   return process ? tagOfProcess(process) : undefined
+}
+
+/**
+ * Whether a DA dump carries its own CRC: the CRC of everything between "DA" and the last four
+ * digits, in either byte order (the machines write memory-slot dumps both ways). Dumps that a
+ * Modbus link builds from register blocks end in the process tag instead and never pass.
+ */
+export function hasDaDumpCrc(frame: FrameText): boolean {
+  if (typeof frame !== 'string') return false
+  const text = withoutBlanks(frame).toUpperCase()
+  if (text.length < 12 || !text.startsWith('DA')) return false
+  const crc = text.slice(-4)
+  const computed = crcModelBusClacQuery(text.slice(2, -4))
+  return crc === computed || crc === computed.slice(2) + computed.slice(0, 2)
 }
 
 /**

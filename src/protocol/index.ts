@@ -66,6 +66,7 @@ export {
   acknowledgeDump,
   answerFrame,
   getModelType,
+  hasDaDumpCrc,
   isEmptyResult,
   recordDump,
   tagOfLiveDump,

@@ -9,6 +9,7 @@ import {
   buildSelectFrame,
   callSendDataToBleUtil,
   detectAtNextFrame,
+  hasDaDumpCrc,
   isEmptyResult,
   isMachineWelding,
   isWeldState,
@@ -192,6 +193,9 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
       if (typeof frame !== 'string') return
       const tag = tagOfLiveDump(frame)
       if (tag === undefined || tag !== state.modelType) return
+      // The receive path checks a DA dump before it comes here; the host shell calling this entry
+      // point itself does not. Dumps a Modbus link builds carry no CRC of their own.
+      if (!store.isModbusModal && !hasDaDumpCrc(frame)) return
       recordDump(frame)
       broastFromAndroid3(frame)
     } catch (e) {

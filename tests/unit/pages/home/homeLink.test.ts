@@ -242,6 +242,45 @@ describe('the dump filter', () => {
     expect(navigate).not.toHaveBeenCalled()
   })
 
+  describe('a dump handed over by the host shell itself', () => {
+    const welding = dumpOf('MMA', true)
+    const swapped = welding.slice(0, -4) + welding.slice(-2) + welding.slice(-4, -2)
+    /** random text of a welding MMA dump's length, headed like one */
+    const noise = 'DAE5' + 'A5'.repeat((welding.length - 8) / 2) + '1234'
+
+    it.each([
+      ['random text', noise],
+      ['a dump with one byte changed', welding.slice(0, 10) + (welding[10] === '0' ? '1' : '0') + welding.slice(11)],
+      ['a dump cut short', welding.slice(0, -6) + welding.slice(-4)],
+    ])('on a DA link, %s whose CRC matches in neither byte order is dropped', (_case, text) => {
+      link.changeFuc(4)
+      link.broastFromAndroid(text)
+      expect(store.AdroidNewMsg).toBe('')
+      expect(store.weldingStatus).toBe(0)
+      expect(acks()).toEqual([])
+      expect(state.isLoading).toBe(true)
+    })
+
+    it.each([
+      ['its CRC high byte first', welding],
+      ['its CRC low byte first', swapped],
+      ['lower case with blanks', welding.toLowerCase().match(/../g)!.join(' ')],
+    ])('on a DA link, a dump with %s is taken', (_case, text) => {
+      link.changeFuc(4)
+      link.broastFromAndroid(text)
+      expect(store.AdroidNewMsg).toBe(text)
+      expect(store.weldingStatus).toBe(1)
+    })
+
+    it('on a Modbus link, a dump built from a block (ending in the process tag) is taken unchecked', () => {
+      store.isModbusModal = true
+      const built = 'DAE50A0322' + '0100'.repeat(17) + 'ABCD' + 'C572'
+      link.changeFuc(4)
+      link.broastFromAndroid(built)
+      expect(store.AdroidNewMsg).toBe(built)
+    })
+  })
+
   it.each([[undefined], [42], [{}], ['']])('never throws on %j', (junk) => {
     link.changeFuc(4)
     expect(() => link.broastFromAndroid(junk)).not.toThrow()
