@@ -193,6 +193,14 @@ export function freshRows(process: ProcessKey): OptionRow[] {
   return copyRows(sharedRows(process))
 }
 
+/**
+ * The rows a decode fills: a memory slot gets its own copy (a slot's choices must never show on
+ * the live settings screens), live settings and replays the process's shared rows.
+ */
+export function rowsFor(process: ProcessKey, context: string): OptionRow[] {
+  return context === 'memory' ? freshRows(process) : sharedRows(process)
+}
+
 /** Back to the start tables (tests). The lists stay the same arrays, their rows are rebuilt. */
 export function resetOptionTables(): void {
   for (const name of Object.keys(TABLES) as OptionListName[]) {

@@ -62,7 +62,8 @@ function findRoute(tag: unknown, context: DecodeContext): Route | undefined {
 function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: string): WeldState {
   const { process } = route
   const bytes: DumpBytes = text.split(' ')
-  const rows = route.freshRows ? freshRows(process) : sharedRows(process)
+  // A slot is not what the machine runs now: its choices must not show on the live screens.
+  const rows = route.freshRows || context === 'memory' ? freshRows(process) : sharedRows(process)
   // MIG SYN names its process only once the type byte checked out; the others always do.
   const named = { weldType: process, weldTypeNum: numberOfProcess(process) }
   const state = { nowTypeList: rows, ...(route.freshRows ? {} : named) } as WeldState

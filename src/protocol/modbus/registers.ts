@@ -7,6 +7,8 @@ import type { DecodeContext, DumpInput } from '../types'
 
 const BLOCK_OFFSET = 10
 const SLOT_OFFSET = 18
+const DA_SLOT_OFFSET = 12
+const REPLY_HEAD = '0A03'
 /** Head of a slot reply: slave 0A, function 03, 104 bytes (52 registers from 032A). */
 const SLOT_HEAD = '0A0368'
 
@@ -24,7 +26,10 @@ export interface RegisterBlock {
  * decode in their own context: the dump's head tells which layout it carries.
  */
 function offsetOf(text: string, context: DecodeContext): number {
-  return context === 'memory' || text.slice(4, 10) === SLOT_HEAD ? SLOT_OFFSET : BLOCK_OFFSET
+  if (text.slice(4, 10) === SLOT_HEAD) return SLOT_OFFSET
+  // A DA plasma machine's slot: "DAD6", its status byte, then "0A03" and the byte count.
+  if (context === 'memory' && text.slice(6, 10) === REPLY_HEAD) return DA_SLOT_OFFSET
+  return context === 'memory' ? SLOT_OFFSET : BLOCK_OFFSET
 }
 
 export function readRegisterBlock(input: DumpInput, context: DecodeContext): RegisterBlock {

@@ -209,16 +209,19 @@ export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType:
  */
 export function trackDecodedWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
   if (context === 'newIndex' && store.isModbusModal) return
+  // A memory slot holds settings, not the machine's state now: it neither starts nor ends a weld.
+  if (context === 'memory') return
   trackModbusWeldBit(bit, context, weldType, dumpText)
 }
 
 /**
  * The weld bit of a decoded DA dump. Only the live settings start a weld; a clear bit ends the
- * weld status in every context. In a memory slot the bit is part of the slot number (bits 6..1),
- * so reading slot 1, 4, 5, 8 or 9 clears `weldingStatus`; the memory screens reset it after every
- * slot read anyway. TIG MAN's status byte leaves the DA weld session alone.
+ * weld status in the live settings and in replays. A memory slot changes nothing. TIG MAN's
+ * status byte leaves the DA weld session alone.
  */
 export function trackDaWeldBit(bit: 0 | 1, context: DecodeContext, keepsDaSession: boolean): void {
+  // In a memory slot the status bits 6..1 are the slot number: nothing to learn of a weld there.
+  if (context === 'memory') return
   if (bit === 1) {
     if (context === 'newIndex') setWeldingStatus(1)
     return

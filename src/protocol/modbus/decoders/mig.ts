@@ -3,7 +3,7 @@
 // 11..8 recommended inductance, bit 5 inch, bits 4..2 ready, bit 1 MIG SYN mode, bit 0 MIG MAN
 // mode). The ready pattern differs: 011 for MIG SYN, 001 for MIG MAN.
 
-import { sharedRows } from '../../options'
+import { rowsFor } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, bitText, field, numbersOf, readRegisterBlock, reg, tenthsOf } from '../registers'
@@ -56,7 +56,7 @@ function decodeMig(layout: MigLayout, input: DumpInput, context: DecodeContext):
   const block = readRegisterBlock(input, context)
   const s = reg(block, 0)
   const f = reg(block, 8)
-  const rows = sharedRows(layout.process)
+  const rows = rowsFor(layout.process, context)
   choose(rows, 'MODE', bit(f, layout.modeBit))
   for (const [name, k] of Object.entries(layout.rows)) choose(rows, name, reg(block, k))
   const weldStatus = bit(s, WELD_BIT[layout.process])

@@ -1,7 +1,7 @@
 // MMA block, 17 registers from 01F4; register 0 is the status word (bits 2..0 polarity, bits
 // 7..5 ready, bit 8 welding, bit 9 inch).
 
-import { sharedRows } from '../../options'
+import { rowsFor } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, bitText, field, numbersOf, readRegisterBlock, reg } from '../registers'
@@ -24,7 +24,7 @@ const ROWS = { ELECTRODE: 5, DIAMETER: 6, THICKNESS: 7 } as const
 export function changeToOldMmaRealData(input: DumpInput, context: DecodeContext): WeldState {
   const block = readRegisterBlock(input, context)
   const s = reg(block, 0)
-  const rows = sharedRows('MMA')
+  const rows = rowsFor('MMA', context)
   choose(rows, 'POLATRITY', bit(s, 0))
   for (const [name, k] of Object.entries(ROWS)) choose(rows, name, reg(block, k))
   const weldStatus = bit(s, WELD_BIT.MMA)

@@ -1,6 +1,6 @@
 // TIG SYN block, 44 registers from 012C; register 0 is the shared TIG status word.
 
-import { sharedRows } from '../../options'
+import { rowsFor } from '../../options'
 import { numberOfProcess } from '../../weldTypes'
 import type { DecodeContext, DumpInput, WeldState } from '../../types'
 import { bit, field, numbersOf, readRegisterBlock, reg } from '../registers'
@@ -27,7 +27,7 @@ const ROWS = { MATERIAL: 16, DIAMETER: 15, THICKNESS: 17 } as const
 export function changeToOldTigsynRealData(input: DumpInput, context: DecodeContext): WeldState {
   const block = readRegisterBlock(input, context)
   const s = reg(block, 0)
-  const rows = sharedRows('TIGSYN')
+  const rows = rowsFor('TIGSYN', context)
   choose(rows, 'MODE', bit(s, 8))
   for (const [name, k] of Object.entries(ROWS)) choose(rows, name, reg(block, k))
   const weldStatus = bit(s, WELD_BIT.TIGSYN)

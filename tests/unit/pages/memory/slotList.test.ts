@@ -114,6 +114,27 @@ describe('slot list', () => {
     expect(toasts).toEqual([])
   })
 
+  it('a slot read leaves the weld status alone', () => {
+    store.weldingStatus = 1
+    const { list } = setUp()
+    list.goDetail(4, '')
+    callEntry('broastMemoryFromAndroid', daSlot(4))
+    expect(store.weldingStatus).toBe(1)
+  })
+
+  it('experience mode: the canned CUT slot 6 shows what it carries', () => {
+    GLOBAL_CONFIG.TESTFLAG = true
+    const { list } = setUp()
+    list.goDetail(6, '')
+    const cut = store.memoryInfo as WeldState
+    expect(cut.CUT_CURRENT_VAL).toBe(51)
+    const caption = (name: string) => {
+      const row = cut.nowTypeList.find((r) => r.typeName === name)!
+      return row.comList.find((o) => String(o.id) === String(row.chooseKey))?.value
+    }
+    expect([caption('MODE'), caption('MATERIAL'), caption('THICKNESS')]).toEqual(['Normal', 'Fe', '3.0mm'])
+  })
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('experience mode: slot %i opens from its canned answer, nothing sent', (slot) => {
     GLOBAL_CONFIG.TESTFLAG = true
     const { list, onSlot, state } = setUp()

@@ -143,12 +143,16 @@ describe('status rules', () => {
   it.each([
     ['live settings', 'newIndex', migSynDump.live(MIG_SYN), 0],
     ['replayed record', 'hisweldlist', migSynDump.lastWeld(MIG_SYN), 0],
-    // slot 1 leaves the weld bit's place clear: a slot read ends the weld status too
-    ['memory slot', 'memory', migSynDump.slot(MIG_SYN, 1), 1],
   ] as const)('weld bit 0 in the %s ends the weld status', (_n, context, frame, begun) => {
     store.weldingStatus = 1
     buildData(context, '0570', toDumpInput(frame))
     expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([0, 0, begun])
+  })
+
+  it('a memory slot says nothing about a weld: slot 1 (the weld bit\'s place clear) leaves the status', () => {
+    store.weldingStatus = 1
+    buildData('memory', '0570', toDumpInput(migSynDump.slot(MIG_SYN, 1)))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([1, 4, 1])
   })
 
   it('TIG MAN follows the same rules without touching the DA weld session', () => {
@@ -186,13 +190,14 @@ describe('weld-session fields', () => {
 })
 
 describe('ownership of the option rows', () => {
-  it('a MIG MAN slot decode changes the rows seen through the live MIG MAN settings', () => {
+  it('a MIG MAN slot decode gets its own rows and leaves the live MIG MAN settings as they were', () => {
     buildData('newIndex', '9571', toDumpInput(migManDump.live({ ...MIG_MAN, mode: 0 })))
     const live = store.rstInfo as WeldState
     expect(rowOf(live.nowTypeList, 'MODE').chooseKey).toBe('0')
     buildData('memory', '9571', toDumpInput(migManDump.slot({ ...MIG_MAN, mode: 1 }, 4)))
-    expect(rowOf((store.rstInfo as WeldState).nowTypeList, 'MODE').chooseKey).toBe('1')
-    expect(toRaw((store.memoryInfo as WeldState).nowTypeList)).toBe(sharedRows('MIGMAN'))
+    expect(rowOf((store.rstInfo as WeldState).nowTypeList, 'MODE').chooseKey).toBe('0')
+    expect(rowOf((store.memoryInfo as WeldState).nowTypeList, 'MODE').chooseKey).toBe('1')
+    expect(toRaw((store.memoryInfo as WeldState).nowTypeList)).not.toBe(sharedRows('MIGMAN'))
   })
 
   it('a DA MIG SYN slot decode leaves the live MIG SYN rows as they were', () => {
@@ -238,7 +243,7 @@ describe('a cut, with the real weld tracking', () => {
   const cuttingDump = 'DAE6' + cuttingReply + '5573'
   const records = (): WeldRecord[] => toRaw(store.weldInfo3Days)
 
-  it('on a Modbus machine: the live settings start the poll, a slot with the bit clear ends the cut', async () => {
+  it('on a Modbus machine: the live settings start the poll, a slot read leaves the cut going', async () => {
     store.isModbusModal = true
     modbusWeld.liveTypeCode = 'B6' // kept by the Modbus reply decoding from the last CUT block
     buildData('hisweldlist', '5573', toDumpInput(cutDump.lastWeld({ ...CUT, weldStatus: 1 })))
@@ -254,10 +259,10 @@ describe('a cut, with the real weld tracking', () => {
 
     store.getWeldingInfoTimes = 4
     buildData('memory', '5573', toDumpInput(cutDump.slot(CUT, 1)))
-    expect([store.weldingStatus, store.getWeldingInfoTimes, store.weldingInterval]).toStrictEqual([0, 0, {}])
-    expect(records()).toMatchObject([{ MODEL_TYPE: 'CUT', WELD_CONTENT: cuttingDump }])
+    expect([store.weldingStatus, store.getWeldingInfoTimes]).toStrictEqual([1, 4])
+    expect(records()).toEqual([])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(onlySendFuc).toHaveBeenCalledTimes(3)
+    expect(onlySendFuc).toHaveBeenCalledTimes(6)
   })
 
   it('on a DA machine: the weld bit sets the weld status only', async () => {
