@@ -5,6 +5,7 @@
 import { DaMachine } from '../sim/machine/da'
 import { SimModbusMachine } from '../sim/machine/modbus'
 import { installSimHost, type HostPlatform, type SimDevice, type SimHost } from '../sim/host'
+import { GLOBAL_CONFIG } from '@/config'
 import type { ProcessKey } from '@/protocol/types'
 import { store } from '@/store'
 
@@ -22,6 +23,8 @@ export interface DemoWorld {
   modbus: SimModbusMachine
   /** the app's shared store (read it; the panel only writes what the connection screen would) */
   store: typeof store
+  /** the app's configuration record (tests set what the experience entries would) */
+  config: typeof GLOBAL_CONFIG
   /** the machine last picked */
   readonly kind: MachineKind
   /** link the phone with that machine, as the connection screen does after a tap */
@@ -63,6 +66,7 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     da,
     modbus,
     store,
+    config: GLOBAL_CONFIG,
     get kind() {
       return kind
     },
