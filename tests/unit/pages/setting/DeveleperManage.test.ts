@@ -94,13 +94,14 @@ describe('seconds before the jump to the live screen', () => {
     ['25', 5000],
     ['-3', 5000],
     ['2.5', 5000],
-  ])('typing %j gives %i ms; the field then shows the time in force', async (typed, ms) => {
+  ])('typing %j gives %i ms; the field then shows the time in force, and says so when it refused', async (typed, ms) => {
     await open()
     const field = wrapper.find('[data-testid="seconds"]')
     await field.setValue(typed)
     expect(GLOBAL_CONFIG.autoRouterTime).toBe(ms)
     await field.trigger('change')
     expect((field.element as HTMLInputElement).value).toBe(String(ms / 1000))
+    expect(toastTexts()).toEqual(String(ms / 1000) === typed ? [] : ['1 to 20 s'])
   })
 })
 
