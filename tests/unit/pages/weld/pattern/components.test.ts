@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { OptionRows, OptionSheet, useValueSlider, ValueSlider, createOptionSheet, freshSheetState } from '@/pages/weld/pattern'
+import { OptionRows, OptionSheet, useValueSlider, ValueSlider, createOptionSheet, footerJoinsFlow, freshSheetState } from '@/pages/weld/pattern'
 import { freshRows } from '@/protocol'
 
 beforeEach(() => vi.useFakeTimers())
@@ -56,5 +56,15 @@ describe('ValueSlider', () => {
     control.fill({ min: 10, max: 26, diffMin: 10, diffMax: 26 }, 16)
     await nextTick()
     expect(w.find('[data-testid="slider-value"]').text()).toBe('16.0')
+  })
+})
+
+describe('footer placement', () => {
+  it.each([
+    [false, 300, 844, false],
+    [false, 760, 844, true],
+    [true, 100, 844, true],
+  ])('from %s, rows %s px high in a %s px window: %s', (before, rows, win, flag) => {
+    expect(footerJoinsFlow(before, rows, win)).toBe(flag)
   })
 })
