@@ -30,14 +30,57 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
+/** The home screen has arrived: no slide or card move is running any more. */
+export async function homeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.new-index') !== null && document.getAnimations().every((a) => a.playState !== 'running'),
+  )
+}
+
 /** Link the phone with a machine and wait until the protocol is known and the overlay is gone. */
 export async function connect(page: Page, kind: Kind): Promise<void> {
   await run(page, `d.connect('${kind}')`)
   await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
   await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
   await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
+  // The connection screen opens the home screen anew once linked, which reads the machine's name.
   await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
-  await settled(page)
+  await homeSettled(page)
+}
+
+/** Tap a card at a point given as fractions of its box, as a finger would. */
+export async function tapCard(page: Page, card: string, fx: number, fy: number): Promise<void> {
+  const box = await page.locator(`[data-card="${card}"]`).boundingBox()
+  if (!box) throw new Error(`no ${card} card`)
+  await page.touchscreen.tap(box.x + fx * box.width, box.y + fy * box.height)
+}
+
+/** Back to the home screen as a settings screen's back arrow leads there. */
+export async function backHome(page: Page, processNumber: number): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(`/newIndex?nowModalTypeId=${n}`), processNumber)
+  await homeSettled(page)
+}
+
+/** Bring a card to the front by swiping, as the welder would. */
+export async function bringToFront(page: Page, card: string): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    if ((await page.locator(`[data-card="${card}"]`).getAttribute('data-position')) === 'front') return
+    const area = await page.getByTestId('card-area').boundingBox()
+    const y = area!.y + area!.height / 2
+    await swipe(page, area!.x + area!.width * 0.8, area!.x + area!.width * 0.2, y)
+  }
+  throw new Error(`${card} never came to the front`)
+}
+
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let k = 1; k <= 5; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * k) / 5, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await homeSettled(page)
 }
 
 /** Frames the app handed the host shell to write, in order. */
