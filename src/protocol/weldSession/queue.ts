@@ -5,8 +5,13 @@
 // Two parts upload from it: every new record (while online) and the root instance at every
 // online report. Both go through `flush`, which keeps a single batch in flight: a record queued
 // meanwhile waits for the next batch, and only the records a batch carried leave the queue when
-// the service accepts it. A batch whose answer is lost (time-out, app closed) is sent again, so
-// the service must take a repeated record as the same one.
+// the service accepts it.
+//
+// A record must reach the service once. When a batch gets no clear answer (the connection
+// closed, an answer that is no reply) the service may have stored it, and a previous run's
+// records under the key may have been stored too (the app closed while a batch was on its way,
+// or storage refused to drop an accepted batch): such records are looked up on the service
+// before anything is sent, and only those it does not list go again.
 //
 // Storage can refuse the copy (a full quota, private mode). The records then stay queued in
 // memory, the copy is written again at every change of the queue and at every upload until
@@ -14,9 +19,10 @@
 
 import { toRaw } from 'vue'
 import { GLOBAL_CONFIG } from '@/config'
-import { api } from '@/services'
+import { api, ServiceError } from '@/services'
 import { LOCAL_KEYS, readEmail, readLocal, readLocalJson, removeLocal, store, writeLocal, type WeldRecord } from '@/store'
 import { toast } from '../notify'
+import { lookUpWeldRecords } from './lookup'
 
 export const WELD_QUEUE_KEY = LOCAL_KEYS.weldQueue
 /** Stored records older than this (72 h) are given up at the next online report. */
@@ -33,6 +39,8 @@ let generation = 0
 let unsaved = false
 /** The welder has been told that storage refuses the records (once until storage takes them). */
 let toldRefused = false
+/** Queued records the service may hold already: looked up before they are sent again. */
+const doubtful = new Set<WeldRecord>()
 
 export const STORAGE_REFUSED_TEXT = 'Weld records cannot be kept on the phone until storage is free'
 const STORAGE_REFUSED_TOAST_MS = 3000
@@ -82,7 +90,10 @@ function ensureLoaded(): void {
   loaded = true
   const stored = storedRecords()
   if (stored === undefined) persist('')
-  else if (stored.length > 0) store.weldInfo3Days = [...stored, ...store.weldInfo3Days]
+  else if (stored.length > 0) {
+    for (const record of stored) doubtful.add(record)
+    store.weldInfo3Days = [...stored, ...store.weldInfo3Days]
+  }
 }
 
 function isYoung(record: WeldRecord, now: number): boolean {
@@ -97,28 +108,65 @@ function flush(): void {
     again = true
     return
   }
-  const batch = store.weldInfo3Days.map((r) => toRaw(r))
-  if (batch.length === 0) return
+  const queued = store.weldInfo3Days.map((r) => toRaw(r))
+  if (queued.length === 0) return
+  const unsure = queued.filter((r) => doubtful.has(r))
+  if (unsure.length > 0) lookUp(unsure)
+  else send(queued)
+}
+
+function leave(records: ReadonlySet<WeldRecord>): void {
+  store.weldInfo3Days = store.weldInfo3Days.filter((r) => !records.has(toRaw(r)))
+  for (const record of records) doubtful.delete(record)
+  persist(store.weldInfo3Days.length === 0 ? '' : undefined)
+}
+
+/** Done with one exchange: the next upload asked for meanwhile goes now, unless the service is out of reach. */
+function settled(reachable: boolean): void {
+  inFlight = false
+  const next = again && reachable && store.netWorkStatus === 'online'
+  again = false
+  if (next) flush()
+}
+
+function lookUp(unsure: WeldRecord[]): void {
+  inFlight = true
+  again = false
+  const run = generation
+  void lookUpWeldRecords(unsure).then((result) => {
+    if (run !== generation) return
+    if (result.kind === 'answered') leave(result.found)
+    if (result.kind !== 'unreachable') {
+      for (const record of unsure) doubtful.delete(record)
+      // what the service does not hold goes at once
+      again = true
+    }
+    persistIfUnsaved()
+    settled(result.kind !== 'unreachable')
+  })
+}
+
+function send(batch: WeldRecord[]): void {
   inFlight = true
   again = false
   const run = generation
   const carried = new Set<WeldRecord>(batch)
-  const settle = (accepted: boolean): void => {
-    if (run !== generation) return
-    inFlight = false
-    if (accepted) {
-      store.weldInfo3Days = store.weldInfo3Days.filter((r) => !carried.has(toRaw(r)))
-      persist(store.weldInfo3Days.length === 0 ? '' : undefined)
-    } else {
-      persistIfUnsaved()
-    }
-    if (again && store.netWorkStatus === 'online') flush()
-    again = false
-  }
   void api.batchInsertAppWeld(
     batch,
-    () => settle(true),
-    () => settle(false),
+    () => {
+      if (run !== generation) return
+      leave(carried)
+      settled(true)
+    },
+    (cause) => {
+      if (run !== generation) return
+      // An error code is the service's answer that it stored nothing; without an answer it
+      // may have stored the batch all the same.
+      const answered = !(cause instanceof ServiceError) || cause.kind === 'request'
+      if (!answered) for (const record of carried) doubtful.add(record)
+      persistIfUnsaved()
+      settled(answered)
+    },
   )
 }
 
@@ -156,5 +204,6 @@ export function resetWeldQueue(): void {
   again = false
   unsaved = false
   toldRefused = false
+  doubtful.clear()
   generation += 1
 }

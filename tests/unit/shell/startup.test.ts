@@ -41,6 +41,11 @@ beforeEach(() => {
     registrations.push(info)
     return Promise.resolve()
   })
+  // the records a previous run left are first looked up: the service holds none of them
+  vi.spyOn(api, 'queryAppWeldInfoList').mockImplementation((_params, onSuccess) => {
+    onSuccess?.({ respCode: '0000', respData: { respCode: '0000', msgList: [] } })
+    return Promise.resolve()
+  })
   vi.spyOn(api, 'batchInsertAppWeld').mockImplementation((list, onSuccess, onFailure) => {
     batches.push((list as WeldRecord[]).map((r) => ({ ...r })))
     return new Promise<void>((resolve) => {
@@ -61,6 +66,11 @@ afterEach(() => {
 
 function report(text: string): void {
   getEntry('sendToHtmlNetState')!(text)
+}
+
+/** Let a look-up's answer and the upload after it run. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
 describe('device id', () => {
@@ -164,10 +174,11 @@ describe('network poll and reports', () => {
 })
 
 describe('backlog upload', () => {
-  it('uploads the stored records younger than 72 hours and empties the queue on success', () => {
+  it('uploads the stored records younger than 72 hours and empties the queue on success', async () => {
     localStorage.setItem('weldInfo3Days', JSON.stringify([record(71 * HOUR, 'young'), record(73 * HOUR, 'old')]))
     startRootWork(view)
     report('Online')
+    await drain()
     expect(batches.map((b) => b.map((r) => r.WELD_CONTENT))).toEqual([['young']])
     expect(JSON.parse(localStorage.getItem('weldInfo3Days')!).map((r: WeldRecord) => r.WELD_CONTENT)).toEqual(['young'])
     answers[0](true)
@@ -183,25 +194,29 @@ describe('backlog upload', () => {
     expect(localStorage.getItem('weldInfo3Days')).toBe('[]')
   })
 
-  it('keeps the records after a failed upload and sends them again at the next online report', () => {
+  it('keeps the records after a failed upload and sends them again at the next online report', async () => {
     localStorage.setItem('weldInfo3Days', JSON.stringify([record(HOUR, 'a')]))
     startRootWork(view)
     report('Online')
+    await drain()
     answers[0](false)
     expect(store.weldInfo3Days).toHaveLength(1)
     report('Online')
+    await drain()
     expect(batches).toHaveLength(2)
     answers[1](true)
     expect(store.weldInfo3Days).toEqual([])
   })
 
-  it('never loses or doubles a record queued while the backlog upload is under way', () => {
+  it('never loses or doubles a record queued while the backlog upload is under way', async () => {
     localStorage.setItem('weldInfo3Days', JSON.stringify([record(HOUR, 'stored')]))
     startRootWork(view)
     report('Online')
+    await drain()
     // a weld ends while the batch is in flight, and another online report comes in
     store.weldInfo3Days.push(record(0, 'new'))
     report('Online')
+    await drain()
     expect(batches).toHaveLength(1)
     answers[0](true)
     expect(store.weldInfo3Days.map((r) => r.WELD_CONTENT)).toEqual(['new'])

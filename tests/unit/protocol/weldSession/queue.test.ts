@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import { BACKLOG_MAX_AGE_MS, resetWeldQueue, STORAGE_REFUSED_TEXT, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
-import { api, type OnFailure, type OnSuccess } from '@/services'
+import { api, ServiceError, type OnFailure, type OnSuccess } from '@/services'
 import { onStorageRefused, resetStore, store, type WeldRecord } from '@/store'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -22,8 +22,20 @@ interface Upload {
   records: WeldRecord[]
   accept(): void
   refuse(): void
+  /** the connection closed after the batch went out: stored or not, nobody knows */
+  lose(stored: boolean): void
 }
 let uploads: Upload[]
+/** what the service holds: the records of the batches it stored */
+let holds: WeldRecord[]
+/** how the service answers look-ups: with what it holds, with an error code, or not at all */
+let lookupAnswer: 'list' | 'refuse' | 'none'
+let lookups: number
+
+/** Let the look-up's answers and what follows them run. */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
 
 beforeEach(() => {
   resetConfig()
@@ -31,12 +43,31 @@ beforeEach(() => {
   resetWeldQueue()
   localStorage.clear()
   uploads = []
+  holds = []
+  lookupAnswer = 'list'
+  lookups = 0
   vi.spyOn(api, 'batchInsertAppWeld').mockImplementation((params, onSuccess?: OnSuccess, onFailure?: OnFailure) => {
+    const records = structuredClone(params as WeldRecord[])
     uploads.push({
-      records: structuredClone(params as WeldRecord[]),
-      accept: () => onSuccess?.({ respCode: '0000' }),
+      records,
+      accept: () => {
+        holds.push(...records)
+        onSuccess?.({ respCode: '0000' })
+      },
       refuse: () => onFailure?.({ respCode: '9999' }),
+      lose: (stored) => {
+        if (stored) holds.push(...records)
+        onFailure?.(new ServiceError('network', 'socket hang up'))
+      },
     })
+    return Promise.resolve()
+  })
+  vi.spyOn(api, 'queryAppWeldInfoList').mockImplementation((params, onSuccess?: OnSuccess, onFailure?: OnFailure) => {
+    lookups += 1
+    const { APP_UUID } = params as { APP_UUID: string }
+    if (lookupAnswer === 'list') onSuccess?.({ respCode: '0000', respData: { respCode: '0000', msgList: holds.filter((r) => r.APP_UUID === APP_UUID) } })
+    else if (lookupAnswer === 'refuse') onFailure?.({ respCode: '9999' })
+    else onFailure?.(new ServiceError('timeout', 'no answer'))
     return Promise.resolve()
   })
 })
@@ -93,12 +124,13 @@ describe('uploadAppWeldInfoList', () => {
     expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
   })
 
-  it('keeps a record whose upload failed in local storage, so a restart does not lose it', () => {
+  it('keeps a record whose upload failed in local storage, so a restart does not lose it', async () => {
     uploadAppWeldInfoList(weld(1))
     uploads[0]!.refuse()
     expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
     restart()
     uploadBacklog(NOW)
+    await drain()
     expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
   })
 
@@ -148,10 +180,11 @@ describe('uploadAppWeldInfoList', () => {
     expect(localStorage.getItem(WELD_QUEUE_KEY)).toBeNull()
   })
 
-  it('ignores the answer to a batch sent before a restart', () => {
+  it('ignores the answer to a batch sent before a restart', async () => {
     uploadAppWeldInfoList(weld(1))
     restart()
     uploadBacklog(NOW)
+    await drain()
     expect(uploads).toHaveLength(2)
     uploads[0]!.accept()
     expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
@@ -160,15 +193,75 @@ describe('uploadAppWeldInfoList', () => {
   })
 })
 
+describe('records the service may hold already', () => {
+  it.each([
+    ['stored', true, []],
+    ['not stored', false, [['DAE51', 'DAE52']]],
+  ])('a batch that got no answer is looked up first: %s, it is %s sent again', async (_case, stored, again) => {
+    uploadAppWeldInfoList(weld(1))
+    uploads[0]!.lose(stored)
+    expect(lookups).toBe(0)
+    uploadAppWeldInfoList(weld(2))
+    await drain()
+    expect(lookups).toBeGreaterThan(0)
+    // the look-up comes first; what the service does not hold goes in the next batch
+    expect(uploads.slice(1).map((u) => contents(u.records))).toEqual(stored ? [['DAE52']] : again)
+    uploads.at(-1)!.accept()
+    expect(store.weldInfo3Days).toEqual([])
+    expect(holds.map((r) => r.WELD_CONTENT)).toEqual(['DAE51', 'DAE52'])
+  })
+
+  it('the records a previous run left are looked up before they are sent', async () => {
+    uploadAppWeldInfoList(weld(1))
+    uploadAppWeldInfoList(weld(2))
+    uploads[0]!.accept()
+    // the app closed with the second batch on its way, and the service stored it
+    holds.push(...uploads[1]!.records)
+    restart()
+    uploadBacklog(NOW)
+    await drain()
+    expect(uploads).toHaveLength(2)
+    expect(store.weldInfo3Days).toEqual([])
+    expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
+  })
+
+  it('a look-up the service refuses sends the records again: a double is better than a loss', async () => {
+    uploadAppWeldInfoList(weld(1))
+    restart()
+    lookupAnswer = 'refuse'
+    uploadBacklog(NOW)
+    await drain()
+    expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
+  })
+
+  it('a look-up without an answer sends nothing; the next upload looks again', async () => {
+    uploadAppWeldInfoList(weld(1))
+    restart()
+    lookupAnswer = 'none'
+    uploadBacklog(NOW)
+    await drain()
+    expect(uploads).toHaveLength(1)
+    uploadAppWeldInfoList(weld(2))
+    await drain()
+    expect(uploads).toHaveLength(1)
+    lookupAnswer = 'list'
+    uploadBacklog(NOW)
+    await drain()
+    expect(contents(uploads[1]!.records)).toEqual(['DAE51', 'DAE52'])
+    expect(contents(stored() as WeldRecord[])).toEqual(['DAE51', 'DAE52'])
+  })
+})
+
 describe('uploadBacklog', () => {
   function storeList(list: unknown): void {
     localStorage.setItem(WELD_QUEUE_KEY, typeof list === 'string' ? list : JSON.stringify(list))
   }
 
-  it('uploads the records younger than 72 hours and gives up the others', () => {
+  it('uploads the records younger than 72 hours and gives up the others', async () => {
     storeList([weld(1, NOW - 71 * HOUR), weld(2, NOW - 73 * HOUR), weld(3, NOW - BACKLOG_MAX_AGE_MS), { ...weld(4), RECORD_SECOND: 'x' }])
     uploadBacklog(NOW)
     expect(contents(stored() as WeldRecord[])).toEqual(['DAE51'])
+    await drain()
     expect(contents(uploads[0]!.records)).toEqual(['DAE51'])
     uploads[0]!.accept()
     expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
@@ -198,9 +291,10 @@ describe('uploadBacklog', () => {
     expect(uploads).toHaveLength(0)
   })
 
-  it('keeps the records queued after a failed upload for the next report', () => {
+  it('keeps the records queued after a failed upload for the next report', async () => {
     storeList([weld(1)])
     uploadBacklog(NOW)
+    await drain()
     uploads[0]!.refuse()
     uploadBacklog(NOW)
     expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
@@ -209,7 +303,7 @@ describe('uploadBacklog', () => {
 })
 
 describe('storage that refuses the records', () => {
-  it('keeps them in memory, tells the welder once, and writes them when storage is free again', () => {
+  it('keeps them in memory, tells the welder once, and writes them when storage is free again', async () => {
     store.netWorkStatus = 'offLine'
     uploadAppWeldInfoList(weld(1))
     refuseWrites()
@@ -224,6 +318,7 @@ describe('storage that refuses the records', () => {
     uploadAppWeldInfoList(weld(4))
     restart()
     uploadBacklog(NOW)
+    await drain()
     expect(contents(uploads[0]!.records)).toEqual(['DAE51', 'DAE52', 'DAE53', 'DAE54'])
     expect(spies.toast).toHaveBeenCalledTimes(1)
   })
