@@ -82,12 +82,16 @@ describe('what it shows', () => {
     expect(wrapper.find('.welding__values--single').exists()).toBe(true)
   })
 
-  it('before any live frame: empty caption, "A" alone, 0.0V', async () => {
+  it('before any live frame: empty caption, "A" alone, 0.0V, until a frame names the process', async () => {
     store.weldingStatus = 1
     await openWelding()
     expect(text('welding-type').text()).toBe('')
     expect(text('welding-current').text()).toBe('A')
     expect(text('welding-voltage').text()).toBe('0.0V')
+    // the first live frame names the process
+    store.weldingInfo = callWeldTypeData.tigsyn
+    await flushPromises()
+    expect(text('welding-type').text()).toBe('TIG SYN')
   })
 
   it('experience mode: random whole values from 1 to 49 every second', async () => {
