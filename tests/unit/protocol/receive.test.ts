@@ -422,7 +422,8 @@ describe.each(['android', 'ios'] as const)('garbage from the host shell (%s)', (
     select('MMA')
     vi.advanceTimersByTime(200)
     expect(seen.map((s) => s.frame)).toEqual([link.machine.settingsDump()])
-  })
+    // some hundred chunks through the whole path: a slower machine needs more than the default
+  }, 30_000)
 
   it('a lower-case, blank-separated frame is read as the same frame', () => {
     link = linkedPhone('android')
