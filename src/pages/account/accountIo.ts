@@ -1,10 +1,10 @@
 // What the account steps need of the world: the service, messages, the busy indicator and
 // navigation. The screens hand in the real ones; tests hand in their own.
 
-import { closeToast, showLoadingToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 import type { RouteLocationRaw, Router } from 'vue-router'
-import { qelLog, toast } from '@/protocol'
+import { qelLog } from '@/protocol'
 import { api, type Api } from '@/services'
 import { store } from '@/store'
 
@@ -26,6 +26,15 @@ export interface AccountIo {
 /** Toast time of the account messages: the kit's own default. */
 const MESSAGE_MS = 2000
 
+function say(text: string): void {
+  try {
+    // a plain text toast (never the kit's HTML kind); its class breaks lines between words
+    showToast({ message: text, duration: MESSAGE_MS, position: 'middle', className: 'account-toast' })
+  } catch (_e) {
+    // no document: the message has nowhere to go
+  }
+}
+
 /** The real world of a screen under `router`. */
 export function screenIo(router: Router, owner: string): AccountIo {
   // whether this screen's busy indicator is up, so that leaving the screen can take it down
@@ -33,7 +42,7 @@ export function screenIo(router: Router, owner: string): AccountIo {
   let busyOpen = false
   return {
     api,
-    say: (text) => toast(text, MESSAGE_MS),
+    say,
     openBusy() {
       busyOpen = true
       try {

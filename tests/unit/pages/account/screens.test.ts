@@ -3,7 +3,7 @@
 // simulated service's own operations (a reply can be replaced per transaction).
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import Vant from 'vant'
+import Vant, { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
@@ -65,6 +65,8 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  // the kit keeps one toast for the page: a fresh one for the next test's fresh page
+  closeToast(true)
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -76,6 +78,36 @@ describe('login screen', () => {
     const password = wrapper!.get<HTMLInputElement>('[data-testid="login-password"]')
     expect([email.element.value, email.attributes('maxlength')]).toEqual(['welder@example.com', '50'])
     expect([password.element.value, password.attributes('type'), password.attributes('maxlength')]).toEqual(['', 'password', '20'])
+  })
+})
+
+describe('login messages and spinner', () => {
+  const visibleToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+
+  async function signIn(): Promise<void> {
+    await wrapper!.get('[data-testid="login-password"]').setValue('pw')
+    await wrapper!.get('[data-testid="login-submit"]').trigger('click')
+  }
+
+  it('shows a service message as text, markup and all', async () => {
+    replaced.ac010001 = { respCode: '0000', respData: { respCode: '0007', respMsg: '<img src="x" onerror="window.__ran=1">' } }
+    await open('/loginIndex')
+    await signIn()
+    await flushPromises()
+    expect(visibleToasts().map((t) => t.textContent)).toEqual(['<img src="x" onerror="window.__ran=1">'])
+    expect(document.querySelectorAll('.van-toast img').length).toBe(0)
+  })
+
+  it('takes its spinner down when the screen is left before the answer', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})))
+    const router = await open('/loginIndex')
+    await signIn()
+    await flushPromises()
+    expect(visibleToasts().map((t) => t.classList.contains('van-toast--loading'))).toEqual([true])
+    await router.push('/newIndex')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(visibleToasts()).toEqual([])
   })
 })
 
