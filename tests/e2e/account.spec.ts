@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { connect, read, route, run, tapCard } from './demo'
+import { connect, read, route, run, settled, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The account screens against the simulated web service: register, log out and in, reset a
@@ -80,7 +80,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 /** The screen's slide is over (the next screen's picture shows it alone). */
 async function arrived(page: Page, path: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(path)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
 }
 
 async function picture(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { connect, read, route, run, settled, tapCard } from './demo'
+import { connect, homeSettled as settled, read, route, run, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The home screen and the live welding screen against the simulated machines: pick a process by
