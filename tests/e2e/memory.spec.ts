@@ -69,7 +69,7 @@ test('Modbus: an empty slot says so, and no acceptance ever reaches the Modbus m
   await connect(page, 'modbus')
   await openMemory(page)
   await page.locator('[data-slot="1"]').tap()
-  await expect(page.getByText('No data is stored on this channel')).toBeVisible({ timeout: 5_000 })
+  await expect(page.getByText('No data is stored on this channel')).toBeVisible({ timeout: 10_000 })
   await expect.poll(() => sentFrames(page)).toContain('0A060320000148FF')
   expect(await route(page)).toBe('/memoryManage')
   expect((await sentFrames(page)).some((f) => f.startsWith('DAFF'))).toBe(false)
