@@ -156,6 +156,7 @@ export {
   SESSION_KEYS,
   isEmailAddress,
   onStorageRefused,
+  resetKeeping,
   readEmail,
   readLocal,
   readLocalJson,

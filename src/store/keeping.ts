@@ -30,14 +30,23 @@ export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
 
 type Area = 'local' | 'session'
 
-/** Who hears of a refused write; the default writes one console line per refusal. */
-let onRefused: (key: string, area: Area, error: unknown) => void = (key, area, error) => {
+type RefusalListener = (key: string, area: Area, error: unknown) => void
+
+/** The default hearer of refused writes: one console line per refusal. */
+const warnRefused: RefusalListener = (key, area, error) => {
   console.warn(`[keeping] ${area} storage refused "${key}":`, error instanceof Error ? error.message : error)
 }
 
+let onRefused: RefusalListener = warnRefused
+
 /** Replace the listener of refused writes (tests, or a part that tells the welder). */
-export function onStorageRefused(listener: (key: string, area: Area, error: unknown) => void): void {
+export function onStorageRefused(listener: RefusalListener): void {
   onRefused = listener
+}
+
+/** Back to the default listener (tests). */
+export function resetKeeping(): void {
+  onRefused = warnRefused
 }
 
 function area(which: Area): Storage | undefined {

@@ -2,33 +2,26 @@
 // receive entry points installed. Use under fake timers.
 
 import { vi } from 'vitest'
-import { onEntryFailure, resetEntryPoints } from '@/bridge/entryPoints'
-import { GLOBAL_CONFIG, resetConfig } from '@/config'
-import { installReceiveEntryPoints, resetLinkState } from '@/protocol/receive'
-import { resetTrafficLog } from '@/protocol/trafficLog'
-import { resetWeldSessionState } from '@/protocol/weldSession/state'
-import { resetStore } from '@/store'
+import { onEntryFailure } from '@/bridge/entryPoints'
+import { GLOBAL_CONFIG } from '@/config'
+import { installReceiveEntryPoints } from '@/protocol/receive'
 import { DaMachine, type DaMachineOptions } from '../../../sim/machine/da'
 import type { SimMachine } from '../../../sim/machine/types'
 import { installSimHost, type HostPlatform, type SimHost, type SimHostOptions } from '../../../sim/host'
+import { resetApp } from '../resetApp'
 
 export const MACHINE_ADDRESS = '78:04:73:00:AC:3D'
 
 /** Every service call the link makes (machine reports, traffic logs) lands here. */
 export const serviceCalls: unknown[] = []
 
-export function resetApp(): void {
+/** A service that takes every call and answers "0000"; the calls are kept in `serviceCalls`. */
+export function stubService(): void {
   serviceCalls.length = 0
   vi.stubGlobal('fetch', async (_url: unknown, init?: { body?: unknown }) => {
     serviceCalls.push(init?.body)
     return new Response(JSON.stringify({ respCode: '0000' }))
   })
-  resetLinkState()
-  resetEntryPoints()
-  resetStore()
-  resetConfig()
-  resetTrafficLog()
-  resetWeldSessionState()
 }
 
 export interface Linked<M extends SimMachine = DaMachine> {
@@ -43,6 +36,7 @@ export function linkedPhone<M extends SimMachine = DaMachine>(
   options: { machine?: M; machineOptions?: DaMachineOptions; host?: Partial<SimHostOptions>; connect?: boolean } = {},
 ): Linked<M> {
   resetApp()
+  stubService()
   GLOBAL_CONFIG.ENV_IOS_FLAG = platform === 'ios'
   installReceiveEntryPoints()
   const machine = (options.machine ?? new DaMachine(options.machineOptions)) as M

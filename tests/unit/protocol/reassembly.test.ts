@@ -5,7 +5,7 @@ import { clearReassemblyList, installReassembly, reassemblyList } from '@/protoc
 import { installReceiveEntryPoints } from '@/protocol/receive'
 import { store } from '@/store'
 import { toChunks } from '../../../sim/host'
-import { resetApp } from './linkFixture'
+import { resetApp } from '../resetApp'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn(), modbusDataReceiveFuc: vi.fn() }))
 vi.mock('@/protocol/notify', async (orig) => ({ ...(await orig<typeof import('@/protocol/notify')>()), toast: spies.toast }))

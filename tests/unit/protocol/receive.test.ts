@@ -10,7 +10,8 @@ import { callSendDataToBleUtil, onlySendFuc, pendingCommandsSnapshot } from '@/p
 import type { ProcessKey } from '@/protocol/types'
 import { store } from '@/store'
 import { SimModbusMachine } from '../../../sim/machine/modbus'
-import { linkedPhone, resetApp, serviceCalls, type Linked } from './linkFixture'
+import { resetApp } from '../resetApp'
+import { linkedPhone, serviceCalls, type Linked } from './linkFixture'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn(), trackDaWeldingFrame: vi.fn(), modbusDataReceiveFuc: vi.fn() }))
 vi.mock('@/protocol/notify', async (orig) => ({ ...(await orig<typeof import('@/protocol/notify')>()), toast: spies.toast }))

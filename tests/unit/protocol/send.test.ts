@@ -5,7 +5,8 @@ import { buildAckFrame, buildCommandFrame } from '@/protocol/frames'
 import { callSendDataToBleUtil, onlySendFuc, pendingCommandsSnapshot } from '@/protocol/send'
 import { store } from '@/store'
 import { installSimHost } from '../../../sim/host'
-import { linkedPhone, resetApp, type Linked } from './linkFixture'
+import { resetApp } from '../resetApp'
+import { linkedPhone, type Linked } from './linkFixture'
 
 const spies = vi.hoisted(() => ({ modbusDataSendFuc: vi.fn(), upLoadDataFuc: vi.fn(), toast: vi.fn() }))
 vi.mock('@/protocol/modbus/send', async (orig) => ({

@@ -1,20 +1,12 @@
 // Shared set-up of the shell tests: a fake Android bridge and iOS handler whose calls can be
-// read back, and every module's state back to the start.
+// read back, and service requests that never answer.
 
 import { vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
-import { resetEntryPoints } from '@/bridge/entryPoints'
-import { resetConfig } from '@/config'
-import { resetModbusSend } from '@/protocol/modbus/send'
-import { resetLinkState } from '@/protocol/receive'
-import { resetTrafficLog } from '@/protocol/trafficLog'
-import { resetWeldQueue } from '@/protocol/weldSession/queue'
-import { resetWeldSessionState } from '@/protocol/weldSession/state'
 import { routes } from '@/shell/router'
 import { installGuard } from '@/shell/router/guard'
-import { resetRootWork } from '@/shell/startup/rootWork'
-import { resetStore } from '@/store'
+import { resetApp } from '../resetApp'
 
 export interface FakeAndroid {
   status: string
@@ -57,20 +49,10 @@ export function holdRequests(): ReturnType<typeof vi.fn> {
   return fetch
 }
 
+/** Service requests held, then the app back to its start (`resetApp`, which also runs before every test). */
 export function resetAll(): void {
   holdRequests()
-  delete (globalThis as { android?: unknown }).android
-  delete (globalThis as { webkit?: unknown }).webkit
-  resetLinkState()
-  resetModbusSend()
-  resetRootWork()
-  resetWeldQueue()
-  resetWeldSessionState()
-  resetTrafficLog()
-  resetEntryPoints()
-  resetConfig()
-  resetStore()
-  localStorage.clear()
+  resetApp()
 }
 
 // The app's route table and guard with stand-in screens: the layout is under test here, not the

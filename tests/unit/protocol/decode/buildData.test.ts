@@ -14,13 +14,12 @@ import { api } from '@/services'
 import { store, type WeldRecord } from '@/store'
 import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
 import { onWire, readReply } from '../modbus/fixtures'
-import { choices, CUT, MIG_MAN, MIG_SYN, MMA, resetAll, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
+import { choices, CUT, MIG_MAN, MIG_SYN, MMA, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
 
 // the live poll's reads go nowhere
 vi.mock('@/protocol/write', () => ({ onlySendFuc: vi.fn(), postFrame: vi.fn() }))
 
 beforeEach(() => {
-  resetAll()
   vi.mocked(onlySendFuc).mockClear()
 })
 

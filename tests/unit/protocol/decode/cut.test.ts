@@ -10,7 +10,7 @@ import type { WeldState } from '@/protocol/types'
 import { trackDecodedWeldBit } from '@/protocol/weldSession/tracking'
 import { store } from '@/store'
 import { cutDump, type CutParams } from '../../../../sim/machine/daDumps'
-import { choices, CUT, resetAll, rowOf, shownCaption } from './fixtures'
+import { choices, CUT, rowOf, shownCaption } from './fixtures'
 
 vi.mock('@/protocol/weldSession/tracking', () => ({
   trackDecodedWeldBit: vi.fn(),
@@ -19,7 +19,6 @@ vi.mock('@/protocol/weldSession/tracking', () => ({
 }))
 
 beforeEach(() => {
-  resetAll()
   vi.mocked(trackDecodedWeldBit).mockClear()
 })
 

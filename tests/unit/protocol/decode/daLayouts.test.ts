@@ -3,14 +3,13 @@
 // the forms the screens compute with: decimal text for whole bytes, "0"/"1" for flags, numbers
 // for bit-field ids and limits.
 
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildData, toDumpInput } from '@/protocol/decode'
 import type { DecodeContext, WeldState, WeldTypeTag } from '@/protocol/types'
 import { store } from '@/store'
 import { migManDump, migSynDump, mmaDump, tigManDump, tigSynDump } from '../../../../sim/machine/daDumps'
-import { choices, MIG_MAN, MIG_SYN, MMA, resetAll, TIG_MAN_LIVE, TIG_MAN_SLOT, TIG_SYN } from './fixtures'
+import { choices, MIG_MAN, MIG_SYN, MMA, TIG_MAN_LIVE, TIG_MAN_SLOT, TIG_SYN } from './fixtures'
 
-beforeEach(resetAll)
 
 const LIVE_FLAGS = { unit: '0', pfc: '1', weldStatus: '0', hotStatus: '1', flowStatus: '0', empty1: '1', isReadyFlag: '1' }
 // Slot 9 in bits 6..1 of the status byte (0b1001 << 1): only pfc and flowStatus read 1.

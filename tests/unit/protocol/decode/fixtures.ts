@@ -1,21 +1,10 @@
 // Parameter states of a DA machine, one per process, and helpers to read a decoded WeldState
 // the way the screens do. The dumps themselves are built by sim/machine/daDumps.ts.
 
-import { resetConfig } from '@/config'
-import { resetOptionTables } from '@/protocol/options'
 import type { OptionRow } from '@/protocol/types'
-import { resetWeldSessionState } from '@/protocol/weldSession/state'
-import { resetStore } from '@/store'
 import type {
   CutParams, MigManParams, MigSynParams, MmaParams, StatusFlags, TigManLiveParams, TigManSlotParams, TigSynParams,
 } from '../../../../sim/machine/daDumps'
-
-export function resetAll(): void {
-  resetStore()
-  resetConfig()
-  resetOptionTables()
-  resetWeldSessionState()
-}
 
 /** Metric, larger variant, ready, not welding; flow and hot bits set so their places show. */
 export const STATUS: StatusFlags = {

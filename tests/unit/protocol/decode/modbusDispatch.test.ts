@@ -8,7 +8,7 @@ import type { WeldState } from '@/protocol/types'
 import { daWeld } from '@/protocol/weldSession/state'
 import { store } from '@/store'
 import { cutDump } from '../../../../sim/machine/daDumps'
-import { CUT, resetAll } from './fixtures'
+import { CUT } from './fixtures'
 
 vi.mock('@/protocol/modbus/decode', () => ({
   decodeModbusDump: vi.fn(() => ({ weldType: 'MMA', weldTypeNum: 4, nowTypeList: [], initBean: {}, MMA_CURRENT_VAL: 120 })),
@@ -17,7 +17,6 @@ vi.mock('@/protocol/modbus/decode', () => ({
 const block = 'DA E5 0A 03 22 01 20'
 
 beforeEach(() => {
-  resetAll()
   vi.mocked(decodeModbusDump).mockClear()
   store.isModbusModal = true
 })
