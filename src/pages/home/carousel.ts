@@ -137,6 +137,8 @@ export interface CardSizes {
 /**
  * Card sizes from the page body's width and the window's inner height (`clacHeightAndWidth`):
  * 195 px go to the header, indicator and footer; a portrait card is at most as wide as the body.
+ * The home screen's style sheet works this out from the view's size, so its first paint needs no
+ * read of the layout; this is the rule it follows, and the browser tests hold it to it.
  */
 export function clacHeightAndWidth(bodyWidth: number, innerHeight: number): CardSizes {
   const w = bodyWidth
