@@ -38,10 +38,12 @@ setInterval(() => {
   const w = world()
   if (!w) return
   const s = w.store
-  show('st-machine', w.kind === 'da' ? 'DA machine' : 'Modbus machine')
+  show('st-machine', w.kind === undefined ? '–' : w.kind === 'da' ? 'DA machine' : 'Modbus machine')
   show('st-link', w.host.linkStatus)
   show('st-protocol', s.modbusIosReceiveTime === 1 ? 'not detected yet' : s.isModbusModal ? 'Modbus' : 'DA')
   show('st-route', w.route())
-  show('st-live', s.weldingCur === '' ? '–' : `${s.weldingCur} A, ${(Number(s.weldingVoltage) / 10).toFixed(1)} V`)
+  // the store keeps the last weld's values; they are live only while the machine welds
+  const live = s.weldingStatus === 1 && s.weldingCur !== ''
+  show('st-live', live ? `${s.weldingCur} A, ${(Number(s.weldingVoltage) / 10).toFixed(1)} V` : '–')
   show('st-net', s.netWorkStatus)
 }, 300)

@@ -25,8 +25,8 @@ export interface DemoWorld {
   store: typeof store
   /** the app's configuration record (tests set what the experience entries would) */
   config: typeof GLOBAL_CONFIG
-  /** the machine last picked */
-  readonly kind: MachineKind
+  /** the machine last picked; none before the first connect */
+  readonly kind: MachineKind | undefined
   /** link the phone with that machine, as the connection screen does after a tap */
   connect(kind: MachineKind): void
   /** the link drops; with `outOfRange` the machine stays unreachable until restored */
@@ -48,7 +48,7 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     modbus: { ...DEVICES.modbus, rssi: -61, foundAfterMs: 900, machine: modbus },
   }
   const host = installSimHost({ platform, devices: Object.values(devices), answerDelayMs: 5 })
-  let kind: MachineKind = 'da'
+  let kind: MachineKind | undefined
 
   function inReach(device: SimDevice, on: boolean): void {
     const at = host.devices.indexOf(device)
@@ -82,10 +82,11 @@ export function createWorld(platform: HostPlatform): DemoWorld {
       link(device)
     },
     dropLink(outOfRange = false) {
-      if (outOfRange) inReach(devices[kind], false)
+      if (outOfRange && kind) inReach(devices[kind], false)
       host.dropLink()
     },
     restoreLink() {
+      if (!kind) return
       const device = devices[kind]
       inReach(device, true)
       link(device)
@@ -95,11 +96,11 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     },
     startWeld() {
       if (kind === 'da') da.startWeld()
-      else modbus.startWeld(modbusProcess())
+      else if (kind === 'modbus') modbus.startWeld(modbusProcess())
     },
     stopWeld() {
       if (kind === 'da') da.stopWeld()
-      else modbus.stopWeld()
+      else if (kind === 'modbus') modbus.stopWeld()
     },
     route() {
       return location.hash.replace(/^#/, '') || '/'

@@ -140,3 +140,25 @@ test('the app and the demo page are in English and name an icon that is served',
     expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200)
   }
 })
+
+test('the demo panel names no machine before one is connected, and shows live values only while welding', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
+  await page.goto('./')
+  const phone = page.frameLocator('#phone')
+  await expect(phone.locator('.new-index')).toBeVisible()
+  await expect(page.locator('#st-link')).toHaveText('disconnected')
+  await expect(page.locator('#st-machine')).toHaveText('–')
+
+  await page.getByRole('button', { name: 'Connect DA machine' }).click()
+  await expect(page.locator('#st-machine')).toHaveText('DA machine')
+  await expect(page.locator('#st-link')).toHaveText('connected')
+  await expect(phone.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
+  const card = (await phone.locator('[data-card="MIG"]').boundingBox())!
+  await page.touchscreen.tap(card.x + 0.2 * card.width, card.y + 0.8 * card.height)
+  await expect(page.locator('#st-route')).toHaveText('/weld_common?type=MIGSYN', { timeout: 5_000 })
+
+  await page.getByRole('button', { name: 'Start weld' }).click()
+  await expect(page.locator('#st-live')).toHaveText(/^\d+ A, \d+\.\d V$/, { timeout: 5_000 })
+  await page.getByRole('button', { name: 'Stop weld' }).click()
+  await expect(page.locator('#st-live')).toHaveText('–', { timeout: 5_000 })
+})
