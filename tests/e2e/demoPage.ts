@@ -45,6 +45,8 @@ export async function connect(page: Page, kind: Kind): Promise<void> {
   await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
   // The connection screen opens the home screen anew once linked, which reads the machine's name.
   await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
+  // the slide to the new screen has begun before "settled" can mean it is over
+  await expect.poll(() => route(page)).toBe('/newIndex?pageFrom=/blueToothManage')
   await homeSettled(page)
 }
 

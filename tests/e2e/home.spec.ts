@@ -199,6 +199,8 @@ test('iOS: the link state comes from the shell\'s answers, and a machine recorde
     "d.store.updateBlelistDB = [{ address: 'C8:47:8C:10:20:01', bleName: 'WELD-DA 200', realBleName: 'WELD-DA 200', remarkInfo: '', realAddress: 'C8:47:8C:10:20:01', type: 1 }]",
   )
   await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
+  // the slide to the new screen has begun before "settled" can mean it is over
+  await expect.poll(() => route(page)).toBe('/newIndex?pageFrom=/blueToothManage')
   await settled(page)
   await page.getByTestId('machine-name').tap()
   await page.getByTestId('rename-input').fill('Line 2')

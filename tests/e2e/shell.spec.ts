@@ -152,7 +152,11 @@ test('the demo panel names no machine before one is connected, and shows live va
   await page.getByRole('button', { name: 'Connect DA machine' }).click()
   await expect(page.locator('#st-machine')).toHaveText('DA machine')
   await expect(page.locator('#st-link')).toHaveText('connected')
+  // the handshake's queries are over and the overlay they raised has lifted
+  const app = page.frame({ url: /app\.html/ })!
+  await expect.poll(() => app.evaluate(() => window.__demo!.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
   await expect(phone.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
+  await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const card = (await phone.locator('[data-card="MIG"]').boundingBox())!
   await page.touchscreen.tap(card.x + 0.2 * card.width, card.y + 0.8 * card.height)
   await expect(page.locator('#st-route')).toHaveText('/weld_common?type=MIGSYN', { timeout: 5_000 })
