@@ -2,27 +2,35 @@
 // in force has written the field and, on the home screen, decoded the dump already; the screen
 // decodes and acknowledges it once more, as it always has, and then refills.
 
-import { acknowledgeDump, getModelType, qelLog, takeInDump, typeCodeOf, type PageTag } from '@/protocol'
+import { acknowledgeDump, getModelType, qelLog, takeInDump, typeCodeOf, type DumpIntake, type PageTag } from '@/protocol'
 import { store } from '@/store'
+
+/**
+ * Whether a decoded dump is acknowledged and the screen refilled. Without one every dump is;
+ * the TIG MAN editors take a decode that holds nothing neither as an answer nor as a refill.
+ */
+export type DumpAcceptance = NonNullable<DumpIntake['acknowledge']>
 
 /**
  * Take a new frame of `AdroidNewMsg` in: true when the screen is to refill. A frame equal to the
  * last one handled is left alone. A frame whose type code names no settings screen's process is
  * only acknowledged: decoded without a tag it would replace `rstInfo` with an empty record.
  */
-export function takeScreenDump(frame: unknown): boolean {
+export function takeScreenDump(frame: unknown, accept?: DumpAcceptance): boolean {
   if (typeof frame !== 'string' || frame === '' || frame === store.AdroidOldMsg) return false
   store.AdroidOldMsg = frame
   const tag = getModelType(typeCodeOf(frame))
-  if (tag) takeInDump(frame, { tag, context: 'newIndex', record: false })
-  else acknowledgeDump(frame)
-  return true
+  if (!tag) {
+    acknowledgeDump(frame)
+    return true
+  }
+  return takeInDump(frame, { tag, context: 'newIndex', record: false, acknowledge: accept }).acknowledged
 }
 
 /** `getAndriodNewMsg` with the screen's refill; a failing refill is logged, never thrown at Vue. */
-export function getAndriodNewMsg(pageTag: PageTag, frame: unknown, refill: () => void): void {
+export function getAndriodNewMsg(pageTag: PageTag, frame: unknown, refill: () => void, accept?: DumpAcceptance): void {
   try {
-    if (takeScreenDump(frame)) refill()
+    if (takeScreenDump(frame, accept)) refill()
   } catch (e) {
     qelLog(pageTag, 'dump not taken: ' + String(e))
   }

@@ -4,9 +4,11 @@ import arrow from '@/assets/images/weld/arrow.svg'
 import current from '@/assets/images/weld/current.svg'
 import diameter from '@/assets/images/weld/diameter.svg'
 import gas from '@/assets/images/weld/gas.svg'
+import hf from '@/assets/images/weld/hf.svg'
 import material from '@/assets/images/weld/material.svg'
 import mode from '@/assets/images/weld/mode.svg'
 import polarity from '@/assets/images/weld/polarity.svg'
+import pulse from '@/assets/images/weld/pulse.svg'
 import thickness from '@/assets/images/weld/thickness.svg'
 import voltage from '@/assets/images/weld/voltage.svg'
 import wire from '@/assets/images/weld/wire.svg'
@@ -18,6 +20,8 @@ const ROW_PICTURES: Readonly<Record<string, string>> = {
   DIAMETER: diameter,
   POLATRITY: polarity,
   THICKNESS: thickness,
+  Pulse: pulse,
+  HF: hf,
 }
 
 /** The title picture of a row's sheet; a row without one of its own gets the material picture. */

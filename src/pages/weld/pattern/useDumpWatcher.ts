@@ -5,11 +5,11 @@
 import { watch } from 'vue'
 import type { PageTag } from '@/protocol'
 import { store } from '@/store'
-import { getAndriodNewMsg } from './dumpWatcher'
+import { getAndriodNewMsg, type DumpAcceptance } from './dumpWatcher'
 
-export function useDumpWatcher(pageTag: PageTag, refill: () => void): void {
+export function useDumpWatcher(pageTag: PageTag, refill: () => void, accept?: DumpAcceptance): void {
   watch(
     () => store.AdroidNewMsg,
-    (frame) => getAndriodNewMsg(pageTag, frame, refill),
+    (frame) => getAndriodNewMsg(pageTag, frame, refill, accept),
   )
 }

@@ -19,17 +19,25 @@ export interface WeldPage {
   readonly pageBackTo: string
   /** route query `type` at mount ("" when absent) */
   readonly type: string
+  /** route query `pageFrom` at mount ("" when absent) */
+  readonly pageFrom: string
   /** `go` ("/saveManage"): "Save" */
   save(typeName: string, nowModalTypeId: unknown): void
   /** `goBack`: the phone's back action */
   goBack(): void
 }
 
-export function useWeldPage(pageTag: PageTag, ownPath: string): WeldPage {
+export interface WeldPageOptions {
+  /** "Save" always opens the save slot list, whatever `pageBackTo` says (the TIG MAN editors) */
+  saveToList?: boolean
+}
+
+export function useWeldPage(pageTag: PageTag, ownPath: string, options: WeldPageOptions = {}): WeldPage {
   const route = useRoute()
   const router = useRouter()
   const pageBackTo = queryText(route.query, 'pageBackTo')
   const type = queryText(route.query, 'type')
+  const pageFrom = queryText(route.query, 'pageFrom')
 
   function open(target: Parameters<typeof router.push>[0]): void {
     router.push(target).catch((e: unknown) => qelLog(pageTag, 'navigation failed: ' + String(e)))
@@ -44,8 +52,9 @@ export function useWeldPage(pageTag: PageTag, ownPath: string): WeldPage {
   return {
     pageBackTo,
     type,
+    pageFrom,
     save(typeName, nowModalTypeId) {
-      open(saveTarget(pageBackTo, typeName, nowModalTypeId, ownPath))
+      open(saveTarget(options.saveToList ? '' : pageBackTo, typeName, nowModalTypeId, ownPath))
     },
     goBack,
   }

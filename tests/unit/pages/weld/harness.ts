@@ -4,7 +4,7 @@
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
 import { testData } from '@/config'
 import WeldCommon from '@/pages/weld/WeldCommon.vue'
@@ -59,19 +59,28 @@ export interface Screen {
 let mounted: VueWrapper | undefined
 
 export async function openScreen(query: string, first: FrameText): Promise<Screen> {
+  return openWeldScreen('/weld_common', WeldCommon, query, first)
+}
+
+/**
+ * A settings screen on `path`, opened with `query` once the home screen took `first`;
+ * `setUp` runs before the dump is taken (a Modbus link, a weld, experience mode).
+ */
+export async function openWeldScreen(path: string, screen: Component, query: string, first: FrameText, setUp?: () => void): Promise<Screen> {
   vi.useFakeTimers()
   resetAll()
   resetOptionTables()
   const bridge = installAndroid()
   bridge.status = 'connected'
   store.getConnectStatus = 'connected'
+  setUp?.()
   homeTakes(first)
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: routes.map((r) => ({ ...r, component: r.path === '/weld_common' ? WeldCommon : Elsewhere }) as RouteRecordRaw),
+    routes: routes.map((r) => ({ ...r, component: r.path === path ? screen : Elsewhere }) as RouteRecordRaw),
   })
   installGuard(router)
-  await router.push('/weld_common' + query)
+  await router.push(path + query)
   const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
   mounted = wrapper
   await flushPromises()

@@ -80,3 +80,64 @@ describe('the step sender', () => {
     expect(sent).toHaveLength(1)
   })
 })
+
+describe('the step sender with a screen\'s own rules', () => {
+  let reported: Record<string, number>
+  let on: boolean
+  let cur: SliderControl
+
+  beforeEach(() => {
+    reported = { weld_cur: 120, pre_gas: 0.5 }
+    on = true
+    cur = createSliderControl(
+      defaultSliderState({ min: 10, max: 200, diffMin: 10, diffMax: 200 }, 120),
+      {
+        key: 'weld_cur',
+        step: 1,
+        next: (_k, v, d, s) => (d > 0 && v >= s.max ? undefined : v + d),
+        drag: (_k, x) => x,
+        differs: (k, v) => reported[k] !== v,
+        enabled: () => on,
+      },
+      (key, value) => sent.push([key, value]),
+    )
+  })
+
+  it('compares with what it is handed, not with the value last sent', () => {
+    cur.add()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['weld_cur', 121]])
+    // the machine kept 120: the same step must go out again
+    cur.fill({ min: 10, max: 200, diffMin: 10, diffMax: 200 }, 120)
+    cur.add()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['weld_cur', 121], ['weld_cur', 121]])
+  })
+
+  it('sends a step for the parameter it was pressed for after the slider moved on, and flushes it on demand', () => {
+    cur.add()
+    expect(cur.pendingFor).toBe('weld_cur')
+    cur.fill({ min: 0.1, max: 10, diffMin: 0.1, diffMax: 10 }, 0.5, 'pre_gas')
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['weld_cur', 121]])
+    cur.add()
+    cur.flush()
+    expect(sent).toEqual([['weld_cur', 121], ['pre_gas', 1.5]])
+    expect(cur.pending).toBe(false)
+  })
+
+  it('does nothing while not enabled, and tells a finger on the bar', () => {
+    on = false
+    cur.add()
+    cur.dragTo(150, 0, 100)
+    cur.release()
+    vi.advanceTimersByTime(1000)
+    expect([sent, cur.state.value]).toEqual([[], 120])
+    on = true
+    cur.grab()
+    expect(cur.dragging).toBe(true)
+    cur.dragTo(150, 0, 100)
+    cur.release()
+    expect([sent, cur.dragging]).toEqual([[['weld_cur', 150]], false])
+  })
+})
