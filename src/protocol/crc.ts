@@ -65,6 +65,11 @@ function crcOfAsciiHex(text: string): number {
   return crc
 }
 
+/** The CRC-16/MODBUS register after one more byte (a CRC kept running over bytes as they come). */
+export function crc16Next(crc: number, byte: number): number {
+  return (crc >>> 8) ^ TABLE[(crc ^ byte) & 0xff]
+}
+
 /** CRC-16/MODBUS of raw bytes, as a number. */
 export function crc16Modbus(bytes: ArrayLike<number>): number {
   let crc = 0xffff

@@ -1,6 +1,7 @@
 // DA frames from the machine, one received chunk at a time, sorted by kind and handed to whichever
 // screen holds the entry point. A dump longer than one BLE notification arrives as a head that
-// fails its CRC and a short tail; the head is kept until the tail comes.
+// fails its CRC and the tails behind it; the head is kept, and grows by each tail, until the
+// joined text passes its CRC.
 
 import { callEntry } from '@/bridge/entryPoints'
 import { crcModelBusClacQuery } from './crc'
@@ -20,8 +21,15 @@ export type ReceivePlatform = 'android' | 'ios'
 
 /** The stored long-frame heads, oldest first (storing one first drops the other, so at most one). */
 const mayTooLongList: FrameText[] = []
+/** Length of the notification that began the stored head: a full one, if more of it was to come. */
+let headChunkDigits = 0
 
 const SHORTEST_FRAME = 12
+/**
+ * The longest frame a DA link carries: a plasma machine's CUT memory slot, "DA" and its type
+ * byte before the 52-register slot reply with its CRC (2 + 109 bytes).
+ */
+export const LONGEST_DA_FRAME_DIGITS = 222
 
 function swapBytes(crc: string): string {
   return crc.slice(2, 4) + crc.slice(0, 2)
@@ -42,6 +50,18 @@ function askAgainForStoredHead(): void {
 function storeHead(head: FrameText): void {
   askAgainForStoredHead()
   mayTooLongList.push(head)
+  headChunkDigits = head.length
+}
+
+/**
+ * A join that fails may just not have all of the frame yet: a tail as long as the notification
+ * that began the frame was a full notification, and more may follow, up to the longest frame.
+ * Asking for the frame again after each inner tail would make the machine send it once more,
+ * cut in pieces again. A shorter tail ended the frame, and then the join is final, as it is
+ * for a frame of two chunks.
+ */
+function mayGrow(joined: FrameText, tail: FrameText): boolean {
+  return tail.length >= headChunkDigits && joined.length < LONGEST_DA_FRAME_DIGITS
 }
 
 function joinTail(tail: FrameText): void {
@@ -51,6 +71,10 @@ function joinTail(tail: FrameText): void {
     if (hasPendingCommand(crc)) continue
     const computed = bodyCrc(joined)
     if (crc !== computed && crc !== swapBytes(computed)) {
+      if (mayGrow(joined, tail)) {
+        mayTooLongList[0] = joined
+        return
+      }
       // The head stays for the next tail.
       sendResendRequest(crc)
       return
@@ -137,4 +161,5 @@ export function storedHeads(): readonly FrameText[] {
 /** Back to the start state (tests). */
 export function resetDaDispatchState(): void {
   mayTooLongList.length = 0
+  headChunkDigits = 0
 }

@@ -45,23 +45,30 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('Modbus reassembly tick', () => {
-  it('cuts a reply split over chunks on the next tick, once', () => {
-    chunksIn(BLOCK)
+describe('Modbus reassembly', () => {
+  it('hands a reply split over chunks on with its last chunk, once', () => {
+    const [head, tail] = toChunks(BLOCK, 20)
+    callEntry('modbusBroastFromApp', head!)
     expect(cut()).toEqual([])
-    vi.advanceTimersByTime(500)
+    callEntry('modbusBroastFromApp', tail!)
     expect(cut()).toEqual([BLOCK])
     vi.advanceTimersByTime(5000)
     expect(cut()).toEqual([BLOCK])
     expect(reassemblyList()).toEqual([])
   })
 
-  it('cuts at most one reply per tick', () => {
-    chunksIn(SHORT, BLOCK)
+  it('hands every reply on as it completes: none waits for a tick', () => {
+    chunksIn(SHORT, BLOCK, SHORT)
+    expect(cut()).toEqual([SHORT, BLOCK, SHORT])
+  })
+
+  it('the tick cuts what a change of the protocol flag allows after the chunks came', () => {
+    store.isModbusModal = false
+    chunksIn(SHORT)
+    expect(cut()).toEqual([])
+    store.isModbusModal = true
     vi.advanceTimersByTime(500)
     expect(cut()).toEqual([SHORT])
-    vi.advanceTimersByTime(500)
-    expect(cut()).toEqual([SHORT, BLOCK])
   })
 
   it('a register-write echo is cut and dropped', () => {
@@ -93,14 +100,13 @@ describe('Modbus reassembly tick', () => {
     expect(cut()).toEqual([SHORT])
   })
 
-  it('a reply that makes the decoding throw is shown once and not tried again', () => {
+  it('a reply that makes the decoding throw is shown once and not tried again; the next still goes', () => {
     spies.modbusDataReceiveFuc.mockImplementationOnce(() => {
       throw new Error('bad block')
     })
     chunksIn(SHORT, BLOCK)
-    vi.advanceTimersByTime(500)
     expect(spies.toast).toHaveBeenCalledWith('bad block', 2000)
-    vi.advanceTimersByTime(500)
+    vi.advanceTimersByTime(1000)
     expect(cut()).toEqual([SHORT, BLOCK])
     expect(spies.toast).toHaveBeenCalledTimes(1)
   })
@@ -121,14 +127,21 @@ describe('Modbus reassembly tick', () => {
     expect(reassemblyList().join('').length).toBeLessThanOrEqual(512)
   })
 
-  it('replies stuck behind a stray chunk get through once it is pushed out, none lost, even with no poll', () => {
+  it('replies stuck behind a stray chunk get through once it is pushed out, in order, none lost, even with no poll', () => {
     const replies = Array.from({ length: 30 }, (_, i) => modbus('0A0304' + i.toString(16).toUpperCase().padStart(4, '0') + '0096'))
-    chunksIn('0A0399', ...replies)
-    vi.advanceTimersByTime(500)
-    // Only the stray chunk goes; the first reply behind it is cut on the same tick.
-    expect(cut()).toEqual(replies.slice(0, 1))
-    vi.advanceTimersByTime(500 * 29)
+    chunksIn('0A0399', ...replies.slice(0, 20))
+    // still within one Modbus frame's length: the stray chunk might yet begin a reply
+    expect(cut()).toEqual([])
+    chunksIn(...replies.slice(20))
+    // pushed out once more is held: only the stray chunk goes, the replies behind it all follow
     expect(cut()).toEqual(replies)
+    expect(reassemblyList()).toEqual([])
+  })
+
+  it('a reply split over chunks behind a stray chunk is found once the stray one goes', () => {
+    const stray = 'FF'.repeat(19)
+    chunksIn(stray, ...Array(12).fill(BLOCK))
+    expect(cut()).toEqual(Array(12).fill(BLOCK))
     expect(reassemblyList()).toEqual([])
   })
 

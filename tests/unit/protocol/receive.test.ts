@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callEntry, getEntry, setEntry } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
-import { storedHeads } from '@/protocol/daDispatch'
+import { crcModelBusClacQuery } from '@/protocol/crc'
+import { LONGEST_DA_FRAME_DIGITS, storedHeads } from '@/protocol/daDispatch'
 import { getDirective } from '@/protocol/directives'
 import { buildAckFrame, buildCommandFrame, buildSelectFrame } from '@/protocol/frames'
 import { jinzhiChangeFuc } from '@/protocol/encoders'
@@ -52,6 +53,13 @@ function select(process: ProcessKey): void {
 }
 
 /** The resend requests the app wrote to the machine. */
+/** A DA frame of `bytes` bytes with a good CRC; no notification of it begins with 0xDA but the first. */
+function longFrame(typeCode: string, bytes: number): string {
+  let body = typeCode
+  for (let i = 0; body.length / 2 < bytes - 3; i++) body += ((i * 37 + 5) % 200).toString(16).toUpperCase().padStart(2, '0')
+  return 'DA' + body + crcModelBusClacQuery(body)
+}
+
 function resendRequests(link: Linked): string[] {
   return link.machine.received.filter((f) => f.startsWith('DA00'))
 }
@@ -135,11 +143,12 @@ describe('first-frame protocol detection', () => {
     onlySendFuc('layout', '0A0303E80028DFC4', 'DFC4')
     vi.advanceTimersByTime(100)
     expect(store).toMatchObject({ isModbusModal: true, modbusSendTimes: 8 })
-    expect(spies.modbusDataReceiveFuc).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
+    // handed on with its last notification, no tick waited for
     const reply = machine.replyHex('0A0303E80028C4DF')!
     expect(reply).toHaveLength(170) // 85 bytes: five notifications
     expect(spies.modbusDataReceiveFuc.mock.calls).toEqual([[reply]])
+    vi.advanceTimersByTime(1000)
+    expect(spies.modbusDataReceiveFuc).toHaveBeenCalledTimes(1)
   })
 
   it.each([['218,225,74,999'], [[218, 300]], ['[1,x]'], [undefined]])('an iOS chunk that cannot be read (%j) is dropped and decides nothing', (chunk) => {
@@ -277,6 +286,49 @@ describe.each(['android', 'ios'] as const)('long frames (%s)', (platform) => {
     expect(dump).toHaveLength(46)
     expect(seen).toEqual([expect.objectContaining({ entry: 'broastMemoryFromAndroid', frame: dump })])
     expect(resendRequests(link)).toEqual([])
+  })
+
+  it.each([
+    ['a CUT memory slot of the longest length', 'D6', 111, 20, 'broastMemoryFromAndroid'],
+    ['the same slot', 'D6', 111, 60, 'broastMemoryFromAndroid'],
+    ['a settings dump', 'E6', 57, 20, 'broastFromAndroid'],
+  ])('%s (%s, %i bytes) in %i-byte notifications is joined from all of them and delivered once, nothing asked again', (_what, code, bytes, chunkBytes, entry) => {
+    link = linkedPhone(platform, { host: { chunkBytes } })
+    const seen = screens()
+    const frame = longFrame(code, bytes)
+    link.host.injectFromMachine(frame)
+    vi.advanceTimersByTime(200)
+    expect(seen).toEqual([expect.objectContaining({ entry, frame })])
+    expect(resendRequests(link)).toEqual([])
+    expect(storedHeads()).toEqual([])
+  })
+
+  it('a garbled frame of six notifications is asked for at its last, not at the inner ones, and then delivered once', () => {
+    link = linkedPhone(platform)
+    const seen = screens()
+    const frame = longFrame('D6', 111)
+    link.machine.garbleNext()
+    link.machine.write(frame)
+    vi.advanceTimersByTime(300)
+    // as for two notifications: the failed join asks, and the repeat's head asks once more for
+    // the head it replaces (the five full notifications)
+    expect(resendRequests(link)).toEqual([buildAckFrame(false, frame.slice(-4)), buildAckFrame(false, frame.slice(196, 200))])
+    expect(seen).toEqual([expect.objectContaining({ entry: 'broastMemoryFromAndroid', frame })])
+  })
+
+  it('full notifications that never complete a frame are asked for again once the longest frame is passed', () => {
+    link = linkedPhone(platform)
+    const head = 'DAE1' + '11'.repeat(16) + 'ABCD'
+    link.host.injectFromMachine(head)
+    const tails: string[] = []
+    for (let i = 0; (head + tails.join('')).length < LONGEST_DA_FRAME_DIGITS; i++) {
+      tails.push(String(i % 10).repeat(40))
+      link.host.injectFromMachine(tails.at(-1)!)
+    }
+    vi.advanceTimersByTime(200)
+    expect(resendRequests(link)).toHaveLength(1)
+    // the head holds what came before the tail that passed the longest frame
+    expect(storedHeads()).toEqual([head + tails.slice(0, -1).join('')])
   })
 
   it('a garbled long dump is asked for again and then delivered once', () => {
