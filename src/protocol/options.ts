@@ -194,11 +194,12 @@ export function freshRows(process: ProcessKey): OptionRow[] {
 }
 
 /**
- * The rows a decode fills: a memory slot gets its own copy (a slot's choices must never show on
- * the live settings screens), live settings and replays the process's shared rows.
+ * The rows a decode fills: the live settings get the process's shared rows; a memory slot and a
+ * replayed history record get their own copy, so that their choices never show on the live
+ * settings screens.
  */
 export function rowsFor(process: ProcessKey, context: string): OptionRow[] {
-  return context === 'memory' ? freshRows(process) : sharedRows(process)
+  return context === 'memory' || context === 'hisweldlist' ? freshRows(process) : sharedRows(process)
 }
 
 /** Back to the start tables (tests). The lists stay the same arrays, their rows are rebuilt. */

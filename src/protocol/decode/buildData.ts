@@ -5,7 +5,8 @@
 
 import { store } from '@/store'
 import { decodeModbusDump } from '../modbus/decode'
-import { freshRows, sharedRows } from '../options'
+import { carriesRegisterReply } from '../modbus/replies'
+import { freshRows, rowsFor } from '../options'
 import type { DecodeContext, DumpInput, MaybeWeldState, ProcessKey, WeldState, WeldTypeTag } from '../types'
 import { daWeld } from '../weldSession/state'
 import { trackDaWeldBit } from '../weldSession/tracking'
@@ -62,8 +63,9 @@ function findRoute(tag: unknown, context: DecodeContext): Route | undefined {
 function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: string): WeldState {
   const { process } = route
   const bytes: DumpBytes = text.split(' ')
-  // A slot is not what the machine runs now: its choices must not show on the live screens.
-  const rows = route.freshRows || context === 'memory' ? freshRows(process) : sharedRows(process)
+  // A slot or a replayed record is not what the machine runs now: its choices must not show on
+  // the live screens.
+  const rows = route.freshRows ? freshRows(process) : rowsFor(process, context)
   // MIG SYN names its process only once the type byte checked out; the others always do.
   const named = { weldType: process, weldTypeNum: numberOfProcess(process) }
   const state = { nowTypeList: rows, ...(route.freshRows ? {} : named) } as WeldState
@@ -81,11 +83,21 @@ function decodeDa(route: Route, layout: DaLayout, context: DecodeContext, text: 
 }
 
 /**
+ * Whether the dump carries a Modbus register reply. Live dumps and slots come in the form of the
+ * link's protocol. A replayed record was captured under whichever protocol its machine spoke,
+ * which no field of the record names: its content tells.
+ */
+function isRegisterForm(process: ProcessKey, context: DecodeContext, text: string): boolean {
+  return context === 'hisweldlist' ? carriesRegisterReply(text, process) : store.isModbusModal
+}
+
+/**
  * Decodes a dump into a WeldState and keeps it in the store.
  *
  * - `context`: "newIndex" (live settings, result in `rstInfo`), "memory" (a memory slot, result
  *   in `memoryInfo`) or "hisweldlist" (a stored record replayed: read and stored like
- *   "newIndex", but a weld bit starts nothing). No context: nothing happens, undefined. Any other
+ *   "newIndex", but its weld bit starts and ends nothing, it gets its own option rows, and its
+ *   content, not the link, tells whether it is a register block). No context: nothing happens, undefined. Any other
  *   context: an empty record, nothing stored.
  * - `tag`: the weld type tag of the process; while the store's `nowModelDirectice` names another
  *   process, a "newIndex" dump is ignored (undefined, nothing changes).
@@ -110,7 +122,7 @@ export function buildData(context: DecodeContext, tag: WeldTypeTag | string, inp
   if (route?.process === 'CUT') {
     result = decodeCutBlock(text, context)
     data = text.replace(/\s+/g, '')
-  } else if (route && store.isModbusModal) {
+  } else if (route && isRegisterForm(route.process, context, text)) {
     result = decodeModbusDump(tagOfProcess(route.process), context, text)
   } else if (route?.layout) {
     if (context === 'newIndex') daWeld.oldWeldModel = route.process

@@ -116,3 +116,13 @@ export function slotDump(reply: string): { kind: 'D' | 'C'; dump: FrameText } {
   const kind = lowByte(replyRegister(reply, 0)) > 9 ? 'C' : 'D'
   return { kind, dump: 'DA' + kind + slotDigit(reply) + reply }
 }
+
+/**
+ * Whether a dump (any case, blanks or not) carries a register reply of the process behind its
+ * four-character head: the process's block, or a slot reply (a last weld read on a Modbus
+ * machine). A DA dump has its own fields there.
+ */
+export function carriesRegisterReply(dump: string, process: ProcessKey): boolean {
+  const head = String(dump ?? '').replace(/\s+/g, '').slice(4, 10).toUpperCase()
+  return BLOCK_HEADS[head] === process || head === REPLY_HEADS.slot
+}

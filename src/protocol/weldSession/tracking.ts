@@ -187,6 +187,9 @@ function endModbusWeld(weldType: ProcessKey | ''): void {
 
 /** A Modbus block (or a CUT block) arrived or was decoded, and its weld bit is known. */
 export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
+  // A replayed record says what the machine did back then, not now: its weld bit neither starts
+  // nor ends the weld that may be running while the welder looks at the history.
+  if (context === 'hisweldlist') return
   if (bit === 1) {
     // Only the machine's live settings start a weld: a memory slot or a replayed record does not.
     if (context !== 'newIndex') return
@@ -204,8 +207,8 @@ export function trackModbusWeldBit(bit: 0 | 1, context: DecodeContext, weldType:
 /**
  * The weld bit of a block a screen decoded. On a Modbus machine the receive path has tracked
  * every live block as it arrived, so a screen's decode of it (or a second decode of the same
- * block by a settings screen's watcher) changes nothing; slots and replays are still tracked, as
- * are CUT blocks of a DA plasma machine.
+ * block by a settings screen's watcher) changes nothing; slots are still tracked, as are CUT
+ * blocks of a DA plasma machine. A replayed record never is.
  */
 export function trackDecodedWeldBit(bit: 0 | 1, context: DecodeContext, weldType: ProcessKey, dumpText: string): void {
   if (context === 'newIndex' && store.isModbusModal) return
@@ -216,12 +219,12 @@ export function trackDecodedWeldBit(bit: 0 | 1, context: DecodeContext, weldType
 
 /**
  * The weld bit of a decoded DA dump. Only the live settings start a weld; a clear bit ends the
- * weld status in the live settings and in replays. A memory slot changes nothing. TIG MAN's
- * status byte leaves the DA weld session alone.
+ * weld status in the live settings. A memory slot and a replayed record change nothing: a slot's
+ * status bits 6..1 are its number, and a record tells what the machine did back then, not now.
+ * TIG MAN's status byte leaves the DA weld session alone.
  */
 export function trackDaWeldBit(bit: 0 | 1, context: DecodeContext, keepsDaSession: boolean): void {
-  // In a memory slot the status bits 6..1 are the slot number: nothing to learn of a weld there.
-  if (context === 'memory') return
+  if (context === 'memory' || context === 'hisweldlist') return
   if (bit === 1) {
     if (context === 'newIndex') setWeldingStatus(1)
     return

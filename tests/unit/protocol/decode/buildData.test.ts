@@ -13,7 +13,7 @@ import { daWeld, modbusWeld, resetWeldSessionState } from '@/protocol/weldSessio
 import { api } from '@/services'
 import { store, type WeldRecord } from '@/store'
 import { cutDump, migManDump, migSynDump, mmaDump, tigManDump } from '../../../../sim/machine/daDumps'
-import { onWire, readReply } from '../modbus/fixtures'
+import { onWire, readReply, registers } from '../modbus/fixtures'
 import { choices, CUT, MIG_MAN, MIG_SYN, MMA, rowOf, TIG_MAN_LIVE, TIG_MAN_SLOT } from './fixtures'
 
 // the live poll's reads go nowhere
@@ -140,8 +140,16 @@ describe('status rules', () => {
   })
 
   it.each([
+    ['set', migSynDump.lastWeld({ ...MIG_SYN, ...welding })],
+    ['clear', migSynDump.lastWeld(MIG_SYN)],
+  ] as const)('a replayed record whose weld bit is %s leaves a running weld alone', (_n, frame) => {
+    store.weldingStatus = 1
+    buildData('hisweldlist', '0570', toDumpInput(frame))
+    expect([store.weldingStatus, store.getWeldingInfoTimes, daWeld.oldIsBeginWeld]).toEqual([1, 4, 1])
+  })
+
+  it.each([
     ['live settings', 'newIndex', migSynDump.live(MIG_SYN), 0],
-    ['replayed record', 'hisweldlist', migSynDump.lastWeld(MIG_SYN), 0],
   ] as const)('weld bit 0 in the %s ends the weld status', (_n, context, frame, begun) => {
     store.weldingStatus = 1
     buildData(context, '0570', toDumpInput(frame))
@@ -219,6 +227,44 @@ describe('ownership of the option rows', () => {
     buildData('newIndex', 'C572', toDumpInput(mmaDump.live(MMA)))
     buildData('newIndex', '9571', toDumpInput(migManDump.live(MIG_MAN)))
     expect(store.rstInfo).not.toHaveProperty('ARC_FORCE_VAL')
+  })
+})
+
+describe('replayed records', () => {
+  // A record names no protocol; the replay frame is "dac" + the record's content from its 4th character.
+  const replay = (content: string): string => toDumpInput('dac' + content.slice(3))
+  // MIG SYN block: 29 wire speed, 30 voltage, 25 material, 8 the flag word (inch bit 5)
+  const modbusMigSyn = 'DAE1' + readReply(registers(31, { 8: 0b1100_0000_0010_1100, 25: 1, 29: 45, 30: 200 })) + '0570'
+  const daMigSyn = migSynDump.live({ ...MIG_SYN, SPEED_DISPLAY: 45, V_WELDING: 200 })
+  const TIG_SYN_SAMPLE =
+    'DAE30A0358160700410000005D002C00490031008200000051003A004A00490030000000020001000A0064000400C300C30002000000020000000A0006006400000000000000C8000A0064000000C8000A07D0000500C8000A00640000C2BF6571'
+
+  it.each([
+    ['a Modbus record on a DA link', false, modbusMigSyn, { SPEED_DISPLAY: 45, V_WELDING: 200, MIG_MATERIAL: 1 }],
+    ['a Modbus record on a Modbus link', true, modbusMigSyn, { SPEED_DISPLAY: 45, V_WELDING: 200 }],
+    ['a DA record on a Modbus link', true, daMigSyn, { SPEED_DISPLAY: '45', V_WELDING: '200' }],
+    ['a DA record on a DA link', false, daMigSyn, { SPEED_DISPLAY: '45', V_WELDING: '200' }],
+  ] as const)('%s is read in the form its content has', (_n, modbus, content, values) => {
+    store.isModbusModal = modbus
+    const out = buildData('hisweldlist', '0570', replay(content)) as WeldState
+    expect(out).toMatchObject({ weldType: 'MIGSYN', ...values })
+    expect(toRaw(store.rstInfo)).toBe(out)
+  })
+
+  it("experience mode's TIG SYN sample (a register block) reads on a DA link", () => {
+    const out = buildData('hisweldlist', '6571', replay(TIG_SYN_SAMPLE)) as WeldState
+    expect(out).toMatchObject({ weldType: 'TIGSYN', SYN_WELD_CUR: 195, postGasTime: 4 })
+  })
+
+  it.each([
+    ['DA', false, migManDump.live({ ...MIG_MAN, mode: 1 }), '9571', 'MIGMAN'],
+    ['Modbus', true, 'DAE2' + readReply(registers(15, { 8: 0b0000_0000_0000_0101 })) + '9571', '9571', 'MIGMAN'],
+  ] as const)('a %s replay takes its own option rows: the live ones keep their choices', (_n, modbus, content, tag, process) => {
+    store.isModbusModal = modbus
+    const before = choices(sharedRows(process))
+    const out = buildData('hisweldlist', tag, replay(content)) as WeldState
+    expect(choices(out.nowTypeList)).toMatchObject({ MODE: '1' })
+    expect(choices(sharedRows(process))).toStrictEqual(before)
   })
 })
 

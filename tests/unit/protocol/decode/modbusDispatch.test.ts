@@ -25,7 +25,7 @@ describe('Modbus machine', () => {
   it.each([
     ['newIndex', 'C572', 'C572'],
     ['memory', 'c572', 'C572'],
-    ['hisweldlist', 'F570', 'F570'],
+    ['hisweldlist', 'c572', 'C572'],
   ] as const)('%s: the Modbus decoder gets the process tag, the context and the text', (context, tag, canonical) => {
     const out = buildData(context, tag, block)
     expect(decodeModbusDump).toHaveBeenCalledWith(canonical, context, block)

@@ -206,6 +206,17 @@ describe('Modbus weld', () => {
     expect(modbusWeld.modbusIsBeginWeld).toBe(0)
   })
 
+  it('a replayed record with the weld bit clear leaves a running weld alone: one record, all its seconds', async () => {
+    trackModbusWeldBit(1, 'newIndex', 'MMA', block)
+    await vi.advanceTimersByTimeAsync(3000)
+    trackModbusWeldBit(0, 'hisweldlist', 'MMA', block)
+    expect(store.weldingStatus).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(records()).toHaveLength(0)
+    trackModbusWeldBit(0, 'newIndex', 'MMA', block)
+    expect(records()).toEqual([expect.objectContaining({ COST_TM: 5, MODEL_TYPE: 'MMA' })])
+  })
+
   it('ends an open weld with a memory-slot block whose weld bit is clear', async () => {
     trackModbusWeldBit(1, 'newIndex', 'MMA', block)
     await vi.advanceTimersByTimeAsync(2000)
