@@ -36,6 +36,9 @@ export interface JournalEntry {
 /** A weld record as the app sent it; the service keeps whatever fields came. */
 export type StoredWeldRecord = Record<string, unknown>
 
+/** Field of a stored weld record: the e-mail of the account it is filed under ("" for none). */
+export const FILED_UNDER = '_account'
+
 export interface ServiceData {
   accounts: Map<string, Account>
   /** captcha text per device id */

@@ -4,7 +4,8 @@
 //   POST /front/mainactivity   form field `jsonparams` = the envelope's JSON text
 //   GET  /__sim/service        the data kept so far, as JSON
 //   POST /__sim/service        {"mode": "normal"|"fail"|"slow"|"notJson"|"drop", "code"?, "delayMs"?, "only"?}
-//                              or {"reset": true}; answers with the control state
+//                              or {"reset": true}, and/or {"seed": {...}} (see seed.ts); answers
+//                              with the control state
 //
 // Modes: "fail" answers with the outer code `code` (default "9999") and does nothing; "slow"
 // does the work at once but answers `delayMs` later (as a service that stored a batch and then
@@ -14,6 +15,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { emptyServiceData, snapshot, type JournalEntry, type ServiceData } from './data.ts'
 import { answerTransaction, txCodeOf } from './operations.ts'
+import { applySeed } from './seed.ts'
 
 export const SERVICE_PATH = '/front/mainactivity'
 export const CONTROL_PATH = '/__sim/service'
@@ -181,7 +183,7 @@ export function createSimService(options: SimServiceOptions = {}): SimService {
     }
     const record = body as Record<string, unknown>
     if (record.reset === true) service.reset()
-    const problem = applyControl(service.control, record)
+    const problem = applyControl(service.control, record) ?? (record.seed === undefined ? undefined : applySeed(service.data, record.seed))
     if (problem) sendJson(res, 400, { error: problem })
     else sendJson(res, 200, { control: service.control })
   }

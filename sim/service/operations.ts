@@ -4,7 +4,7 @@
 
 import { randomBytes, randomInt } from 'node:crypto'
 import { TRANSACTION_CODES, type OperationName } from '../../src/services/transactions.ts'
-import type { Account, ServiceData, StoredWeldRecord } from './data.ts'
+import { FILED_UNDER, type Account, type ServiceData, type StoredWeldRecord } from './data.ts'
 
 export interface ServiceAnswer {
   reply: Record<string, unknown>
@@ -190,7 +190,9 @@ const operations: Record<OperationName, Operation> = {
     return ok()
   },
 
-  batchInsertAppWeld: (params, { data }) => {
+  // Records are filed under the account of the session that uploads them, never under the EMAIL
+  // they carry: that text is whatever the phone holds, and a phone can hold any address.
+  batchInsertAppWeld: (params, { data, session }) => {
     if (!Array.isArray(params)) return rejected('9902', 'parameters must be a list')
     const known = new Set(data.weldRecords.map(weldKey))
     let inserted = 0
@@ -203,21 +205,22 @@ const operations: Record<OperationName, Operation> = {
         continue
       }
       known.add(key)
-      data.weldRecords.push({ ...r })
+      data.weldRecords.push({ ...r, [FILED_UNDER]: session })
       inserted += 1
     }
     return ok({ inserted })
   },
 
-  queryAppWeldInfoList: withRecord((p, { data, now }) => {
-    const email = text(p.EMAIL)
+  // The welds of the account whose session cookie came with the request; without one, none.
+  queryAppWeldInfoList: withRecord((p, { data, now, session }) => {
     const model = text(p.MODEL_TYPE) || 'ALL'
     const timeType = Number(p.TIME_TYPE) || 1
     const found = data.weldRecords
-      .filter((r) => (email ? text(r.EMAIL) === email : text(r.APP_UUID) === text(p.APP_UUID)))
+      .filter((r) => session !== '' && r[FILED_UNDER] === session)
       .filter((r) => model === 'ALL' || r.MODEL_TYPE === model)
       .filter((r) => matchesDay(timeType, Number(r.RECORD_SECOND), now))
       .sort((a, b) => Number(b.RECORD_SECOND) - Number(a.RECORD_SECOND))
+      .map(({ [FILED_UNDER]: _account, ...fields }) => fields)
     return ok({ msgList: found })
   }),
 

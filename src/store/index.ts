@@ -25,6 +25,8 @@ export interface Store {
   // machine frames and decoded settings
   AdroidNewMsg: FrameText
   AdroidOldMsg: FrameText
+  /** the last frame a screen's own dump handler received */
+  oldBroastData: FrameText
   /** tag of the weld type whose live dump is expected; "" accepts any */
   nowModelDirectice: WeldTypeTag | ''
   rstInfo: MaybeWeldState
@@ -94,6 +96,7 @@ function initialState(): Store {
 
     AdroidNewMsg: '',
     AdroidOldMsg: '',
+    oldBroastData: '',
     nowModelDirectice: '',
     rstInfo: {},
     memoryInfo: {},

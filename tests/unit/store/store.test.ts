@@ -21,6 +21,7 @@ describe('store initial values', () => {
       modbusIosReceiveTime: 1,
       AdroidNewMsg: '',
       AdroidOldMsg: '',
+      oldBroastData: '',
       nowModelDirectice: '',
       rstInfo: {},
       memoryInfo: {},

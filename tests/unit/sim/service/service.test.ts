@@ -1,5 +1,7 @@
 // @vitest-environment node
-// The simulated service is plain Node: it is tested with Node's own fetch.
+// The simulated service is plain Node: it is tested with Node's own fetch, which also lets a test
+// send the session cookie itself.
+import { createHash } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimService } from '../../../../sim/service'
@@ -28,16 +30,27 @@ interface Reply {
   respData: { respCode: string; respMsg?: string; msgList?: Record<string, unknown>[]; limitTime?: number; inserted?: number }
 }
 
-async function post(txCode: string, reqParams: unknown): Promise<Reply> {
+async function post(txCode: string, reqParams: unknown, cookie = ''): Promise<Reply> {
   const body = 'jsonparams=' + encodeURIComponent(JSON.stringify({ txCode, timestamp: '20250602120', reqParams }))
-  const response = await fetch(sim.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  if (cookie) headers.Cookie = cookie
+  const response = await fetch(sim.endpoint, { method: 'POST', headers, body })
   return (await response.json()) as Reply
+}
+
+/** Log a seeded account in; the session cookie its requests then carry. */
+async function loginCookie(email: string, password = 'pw'): Promise<string> {
+  await control({ seed: { accounts: [{ email, password }] } })
+  // the test's fetch hides Set-Cookie; the reply names the same session
+  const reply = await post('ac010001', { email, password: md5(password) })
+  return `sim_session=${reply.sessionId}`
 }
 
 async function control(body: unknown): Promise<Response> {
   return fetch(sim.origin + '/__sim/service', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
 }
 
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 const mailedCode = (email: string): string => sim.service.data.emailCodes.get(email)!.code
 const inner = (r: Reply): string => r.respData.respCode
 
@@ -138,6 +151,8 @@ describe('weld records', () => {
   const record = (n: number, extra: Record<string, unknown> = {}) => ({
     APP_UUID: 'phone-1', EMAIL: 'w@x.y', MODEL_TYPE: 'MMA', BEGIN_TM: `b${n}`, WELD_DATA: 'DAB5', RECORD_SECOND: clock - n, ...extra,
   })
+  const query = { BT_ADDRESS: 'M', APP_UUID: 'phone-1', EMAIL: 'w@x.y', TIME_TYPE: 1, MODEL_TYPE: 'ALL' }
+  const listed = (r: Reply): unknown[] | undefined => r.respData.msgList?.map((x) => x.BEGIN_TM)
 
   it('stores a record sent twice once', async () => {
     await post('ac020004', [record(1), record(2)])
@@ -153,16 +168,49 @@ describe('weld records', () => {
     [{ TIME_TYPE: 1, MODEL_TYPE: 'TIGSYN' }, ['today-tig']],
     [{ TIME_TYPE: 2, MODEL_TYPE: 'ALL' }, ['yesterday']],
     [{ TIME_TYPE: 7, MODEL_TYPE: 'ALL' }, ['last-month']],
-    [{ TIME_TYPE: 1, MODEL_TYPE: 'ALL', EMAIL: 'other@x.y' }, []],
   ])('lists the records of the account for %o, newest first', async (filter, expected) => {
+    const cookie = await loginCookie('w@x.y')
     await post('ac020004', [
       record(0, { BEGIN_TM: 'today-mma', RECORD_SECOND: clock - 1000 }),
       record(0, { BEGIN_TM: 'today-tig', MODEL_TYPE: 'TIGSYN', RECORD_SECOND: clock }),
       record(0, { BEGIN_TM: 'yesterday', RECORD_SECOND: clock - DAY }),
       record(0, { BEGIN_TM: 'last-month', RECORD_SECOND: clock - 30 * DAY }),
+    ], cookie)
+    expect(listed(await post('ac020005', { ...query, ...filter }, cookie))).toEqual(expected)
+  })
+
+  it('files a record under the session that uploaded it and lists it only to that session, whatever EMAIL says', async () => {
+    const mine = await loginCookie('w@x.y')
+    const theirs = await loginCookie('other@x.y')
+    await post('ac020004', [record(0, { BEGIN_TM: 'mine', EMAIL: 'other@x.y' })], mine)
+    await post('ac020004', [record(1, { BEGIN_TM: 'theirs' })], theirs)
+    await post('ac020004', [record(2, { BEGIN_TM: 'nobody' })])
+    expect(listed(await post('ac020005', { ...query, EMAIL: 'other@x.y' }, mine))).toEqual(['mine'])
+    expect(listed(await post('ac020005', query, theirs))).toEqual(['theirs'])
+    const anonymous = await post('ac020005', query)
+    expect([anonymous.respCode, inner(anonymous), anonymous.respData.msgList]).toEqual(['0000', '0000', []])
+    // the filing stays inside the service
+    expect((await post('ac020005', query, mine)).respData.msgList?.[0]).not.toHaveProperty('_account')
+  })
+
+  it('takes seeded records of either protocol, listed like uploaded ones', async () => {
+    const cookie = await loginCookie('w@x.y')
+    const seeded = await control({
+      seed: {
+        weldRecords: [
+          { account: 'w@x.y', RECORD_SECOND: clock - DAY, MODEL_TYPE: 'MMA', WELD_CONTENT: 'DAE54A00', COST_TM: 7 },
+          { account: 'w@x.y', RECORD_SECOND: clock - DAY - 60_000, MODEL_TYPE: 'MIGSYN', WELD_CONTENT: 'DAE10A033E0001' },
+          { account: 'other@x.y', RECORD_SECOND: clock - DAY, MODEL_TYPE: 'MMA', WELD_CONTENT: 'DAE5' },
+        ],
+      },
+    })
+    expect(seeded.status).toBe(200)
+    const reply = await post('ac020005', { ...query, TIME_TYPE: 2 }, cookie)
+    expect(reply.respData.msgList).toEqual([
+      expect.objectContaining({ MODEL_TYPE: 'MMA', WELD_CONTENT: 'DAE54A00', COST_TM: 7, BEGIN_TM: '2025-06-01 12:00:00' }),
+      expect.objectContaining({ MODEL_TYPE: 'MIGSYN', WELD_CONTENT: 'DAE10A033E0001', COST_TM: 0 }),
     ])
-    const reply = await post('ac020005', { BT_ADDRESS: 'M', APP_UUID: 'phone-1', EMAIL: 'w@x.y', ...filter })
-    expect(reply.respData.msgList?.map((r) => r.BEGIN_TM)).toEqual(expected)
+    expect((await control({ seed: { weldRecords: [{ MODEL_TYPE: 'MMA' }] } })).status).toBe(400)
   })
 })
 
