@@ -25,8 +25,6 @@ export interface Store {
   // machine frames and decoded settings
   AdroidNewMsg: FrameText
   AdroidOldMsg: FrameText
-  /** the last frame a screen's own dump handler received */
-  oldBroastData: FrameText
   /** tag of the weld type whose live dump is expected; "" accepts any */
   nowModelDirectice: WeldTypeTag | ''
   rstInfo: MaybeWeldState
@@ -49,7 +47,7 @@ export interface Store {
   saveManagePageToName: string
   /** the process the save screens last returned to ('' until they did); what their next save stores */
   saveModalTypeId: number | ''
-  /** the last frame the memory detail received */
+  /** the last frame the memory or history detail received */
   oldBroastData: FrameText
   historyTimeInfo: FilterChoice | Record<string, never>
   historyModeInfo: FilterChoice | Record<string, never>
@@ -96,7 +94,6 @@ function initialState(): Store {
 
     AdroidNewMsg: '',
     AdroidOldMsg: '',
-    oldBroastData: '',
     nowModelDirectice: '',
     rstInfo: {},
     memoryInfo: {},

@@ -21,7 +21,6 @@ describe('store initial values', () => {
       modbusIosReceiveTime: 1,
       AdroidNewMsg: '',
       AdroidOldMsg: '',
-      oldBroastData: '',
       nowModelDirectice: '',
       rstInfo: {},
       memoryInfo: {},
