@@ -1,8 +1,8 @@
 // What the slot detail screens show of a slot: its headline values, its option rows with their
 // captions in the slot's unit, and the TIG MAN lines.
 
-import { changeStrShowName, isWeldState, type MaybeWeldState, type OptionRow, type WeldTypeTag } from '@/protocol'
-import { optionCaption, unitFlagOf } from '@/pages/weld/pattern'
+import { isWeldState, type MaybeWeldState, type WeldTypeTag } from '@/protocol'
+import { sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
 import { buildTigManData, type TigManLine } from './tigManLines'
 
 export type HeadlineKind = 'wire' | 'voltage' | 'current' | 'force'
@@ -17,20 +17,12 @@ export interface Headline {
 export interface SlotView {
   UnitFlag: 0 | 1
   MIG_MATERIAL: unknown
-  rows: { key: string; name: string; value: string }[]
+  rows: SheetRow[]
   headlines: Headline[]
   suppllytments: TigManLine[]
 }
 
 const TAGS = { MIGSYN: '0570', MIGMAN: '9571', TIGSYN: '6571', TIGMAN: 'F570', MMA: 'C572', CUT: '5573' } as const
-
-/** A MIG value in tenths as the details show it: 70 "7.0", 75 "7.5", 236 "23.6". */
-export function tenthsText(raw: unknown): string {
-  const n = Number(raw)
-  if (raw === undefined || raw === null || raw === '' || !Number.isFinite(n)) return ''
-  const q = Math.round(n) / 10
-  return Number.isInteger(q) ? `${q}.0` : String(q)
-}
 
 function plain(raw: unknown): string {
   if (raw === undefined || raw === null || raw === '') return ''
@@ -53,16 +45,7 @@ export function slotView(state: MaybeWeldState, modelCrc: WeldTypeTag | string, 
   view.MIG_MATERIAL = state.MIG_MATERIAL
   const tag = String(modelCrc).toUpperCase()
   const isTigMan = tag === TAGS.TIGMAN
-  // GAS means nothing once the material is not steel: the history detail hides it, so do these.
-  const hideGas = state.MIG_MATERIAL !== undefined && Number(state.MIG_MATERIAL) !== 0
-  view.rows = (state.nowTypeList ?? [])
-    .filter((row: OptionRow) => !(hideGas && row.typeName === 'GAS'))
-    .map((row: OptionRow) => ({
-      key: row.typeName,
-      name: changeStrShowName(row.typeName),
-      // TIG MAN rows have no inch list and show nothing in inch; other rows fall back to theirs
-      value: optionCaption(row, view.UnitFlag, { inchFallback: !isTigMan }),
-    }))
+  view.rows = sheetRows(state, view.UnitFlag)
   const wireUnit = texts.withUnits ? (view.UnitFlag === 1 ? 'inch/min' : 'm/min') : ''
   if (tag === TAGS.MIGSYN || tag === TAGS.MIGMAN) {
     view.headlines = [

@@ -71,6 +71,7 @@ export {
 export { sendOption, sendWord, sendSlider, sendReady } from './frames'
 export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
 export { rowOf, setChoice } from './rows'
+export { sheetRows, tenthsText, type SheetRow } from './recordSheet'
 export { createOptionSheet, freshSheetState, SHEET_SHOW_MS, SHEET_REMOVE_MS, type OptionSheetControl, type OptionSheetState } from './sheet'
 export {
   createThicknessRuler,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OptionRow, WeldState } from '@/protocol'
-import { slotView, tenthsText } from '@/pages/memory/slotDetail'
+import { slotView } from '@/pages/memory/slotDetail'
+import { tenthsText } from '@/pages/weld/pattern'
 
 const MEMORY = { withUnits: true, cutHeadline: true }
 const SAVE = { withUnits: false, cutHeadline: false }
