@@ -211,12 +211,15 @@ const operations: Record<OperationName, Operation> = {
     return ok({ inserted })
   },
 
-  // The welds of the account whose session cookie came with the request; without one, none.
+  // The welds of the account whose session cookie came with the request, whatever EMAIL says.
+  // Without a session only the welds this device uploaded without one: the weld queue asks so
+  // whether a batch whose answer was lost arrived, and no account's weld is among them.
   queryAppWeldInfoList: withRecord((p, { data, now, session }) => {
     const model = text(p.MODEL_TYPE) || 'ALL'
     const timeType = Number(p.TIME_TYPE) || 1
+    const device = text(p.APP_UUID)
     const found = data.weldRecords
-      .filter((r) => session !== '' && r[FILED_UNDER] === session)
+      .filter((r) => (session !== '' ? r[FILED_UNDER] === session : r[FILED_UNDER] === '' && device !== '' && text(r.APP_UUID) === device))
       .filter((r) => model === 'ALL' || r.MODEL_TYPE === model)
       .filter((r) => matchesDay(timeType, Number(r.RECORD_SECOND), now))
       .sort((a, b) => Number(b.RECORD_SECOND) - Number(a.RECORD_SECOND))

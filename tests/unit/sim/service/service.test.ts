@@ -187,8 +187,10 @@ describe('weld records', () => {
     await post('ac020004', [record(2, { BEGIN_TM: 'nobody' })])
     expect(listed(await post('ac020005', { ...query, EMAIL: 'other@x.y' }, mine))).toEqual(['mine'])
     expect(listed(await post('ac020005', query, theirs))).toEqual(['theirs'])
+    // without a session: only what this device uploaded without one
     const anonymous = await post('ac020005', query)
-    expect([anonymous.respCode, inner(anonymous), anonymous.respData.msgList]).toEqual(['0000', '0000', []])
+    expect([anonymous.respCode, inner(anonymous), listed(anonymous)]).toEqual(['0000', '0000', ['nobody']])
+    expect(listed(await post('ac020005', { ...query, APP_UUID: 'phone-2' }))).toEqual([])
     // the filing stays inside the service
     expect((await post('ac020005', query, mine)).respData.msgList?.[0]).not.toHaveProperty('_account')
   })
