@@ -4,9 +4,10 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import { useRouter } from 'vue-router'
-import { buildSelectFrame, callSendDataToBleUtil, processOfNumber, toast } from '@/protocol'
+import { buildSelectFrame, callSendDataToBleUtil, processOfNumber } from '@/protocol'
 import { store } from '@/store'
 import { getKeyMap, slotFrame, weldPageOf } from './slotCommands'
+import { toastAfterLoading } from './useSlotList'
 
 export const CONFIRM_TEXTS = Object.freeze({ title: 'Attention', message: 'Whether to cover？', yes: 'YES', no: 'NO' })
 export const NO_SLOT_FOR_CUT = 'CUT settings cannot be stored in a memory slot'
@@ -48,11 +49,11 @@ export function useSaveFlow() {
   /** Whether a process's settings can be stored at all; says why not. */
   function canStore(index: number | ''): boolean {
     if (index === '') {
-      toast(NO_PROCESS_CHOSEN, 1500)
+      toastAfterLoading(NO_PROCESS_CHOSEN)
       return false
     }
     if (getKeyMap(String(index)) === undefined) {
-      toast(NO_SLOT_FOR_CUT, 1500)
+      toastAfterLoading(NO_SLOT_FOR_CUT)
       return false
     }
     return true

@@ -4,7 +4,7 @@
 // screen is shown and its read is pending, so a late answer never opens a detail over another
 // screen.
 
-import { onMounted, onUnmounted, reactive } from 'vue'
+import { nextTick, onMounted, onUnmounted, reactive } from 'vue'
 import { setEntry } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
 import { acknowledgeDump, buildData, callSendDataToBleUtil, qelLog, toast, toDumpInput, isWeldState, type MaybeWeldState } from '@/protocol'
@@ -48,6 +48,14 @@ export interface SlotListOptions {
   onSlot(reply: Extract<SlotReply, { kind: 'slot' }>, decoded: MaybeWeldState, state: SlotListState): void
 }
 
+/**
+ * A message shown once the busy overlay that was just switched off has gone: the kit has one
+ * toast, and the overlay's switch-off closes whatever it shows at that moment.
+ */
+export function toastAfterLoading(text: string): void {
+  void nextTick(() => toast(text, TOAST_MS))
+}
+
 export function freshSlotListState(): SlotListState {
   return {
     mList: Array.from({ length: SLOT_COUNT }, (_, i) => ({ mid: i + 1, remarksTtile: '' })),
@@ -80,8 +88,8 @@ export function createSlotList(state: SlotListState, options: SlotListOptions) {
     stopLoading()
     const reply = readSlotReply(raw, tapped, store.isModbusModal && !experience)
     qelLog(options.replyLogTag, { slot: reply.slot, tapped, frame: reply.frame })
-    if (reply.kind === 'otherSlot') return toast(SLOT_MESSAGES.otherSlot, TOAST_MS)
-    if (reply.kind === 'error') return toast(SLOT_MESSAGES.error, TOAST_MS)
+    if (reply.kind === 'otherSlot') return toastAfterLoading(SLOT_MESSAGES.otherSlot)
+    if (reply.kind === 'error') return toastAfterLoading(SLOT_MESSAGES.error)
     state.pending = false
     if (reply.kind === 'empty') return options.onEmpty(reply.slot, state)
     store.memoryInfo = {}

@@ -52,6 +52,7 @@ describe('save flow', () => {
     ['' as const, NO_PROCESS_CHOSEN],
   ])('process %s cannot be stored: a toast, nothing sent, the screen stays', async (index, text) => {
     await useSaveFlow().handleConfirmGo(index, 3)
+    await flushPromises()
     expect(toasts).toEqual([text])
     expect(sentFrames(android)).toEqual([])
     expect(pushed).toEqual([])

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG } from '@/config'
 import { callEntry } from '@/bridge'
@@ -73,10 +74,11 @@ describe('slot list', () => {
   it.each([
     ['another slot', () => daSlot(2), 'Inconsistent number of channels for response'],
     ['no process', () => 'DAD806' + '00'.repeat(8) + 'ABCD', 'error data'],
-  ])('an answer for %s toasts and keeps waiting for the tapped slot', (_name, frame, text) => {
+  ])('an answer for %s toasts and keeps waiting for the tapped slot', async (_name, frame, text) => {
     const { state, list, onSlot } = setUp()
     list.goDetail(3, '')
     callEntry('broastMemoryFromAndroid', frame())
+    await flushPromises()
     expect(toasts).toEqual([text])
     expect(onSlot).not.toHaveBeenCalled()
     callEntry('broastMemoryFromAndroid', daSlot(3))
@@ -104,12 +106,13 @@ describe('slot list', () => {
     expect(state.isLoading).toBe(false)
   })
 
-  it('an answer after the list was left, or before any tap, opens nothing', () => {
+  it('an answer after the list was left, or before any tap, opens nothing', async () => {
     const { list, onSlot } = setUp()
     callEntry('broastMemoryFromAndroid', daSlot(1))
     list.goDetail(1, '')
     list.unmount()
     callEntry('broastMemoryFromAndroid', daSlot(1))
+    await flushPromises()
     expect(onSlot).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
   })
