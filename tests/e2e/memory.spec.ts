@@ -136,3 +136,21 @@ test('Modbus: an empty slot is stored after YES, the settings follow the machine
   await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
   expect((await sentFrames(page)).some((f) => f.startsWith('DAFF'))).toBe(false)
 })
+
+test('Modbus: back from the save screens by their arrows, the settings screen follows the machine again', async ({ page }) => {
+  test.setTimeout(60_000)
+  await startApp(page)
+  await connect(page, 'modbus')
+  // slot 2 holds MIG SYN settings, so it opens its detail
+  await run(page, "d.modbus.slots.set(2, { process: 'MIGSYN', block: d.modbus.blockOf('MIGSYN') })")
+  await openSaveList(page)
+  await page.locator('[data-slot="2"]').tap()
+  await expect.poll(() => route(page), { timeout: 8_000 }).toMatch(/^\/saveDetail\?/)
+  await page.getByLabel('Back').tap()
+  await expect.poll(() => route(page)).toMatch(/^\/saveManage/)
+  await page.getByLabel('Back').tap()
+  await expect.poll(() => route(page)).toMatch(/^\/weld_common\?.*type=MIGSYN/)
+  // a change on the machine's panel shows within a poll
+  await run(page, 'd.modbus.regs[130] = 215')
+  await expect(page.locator('[data-testid="slider-value"]').nth(1)).toHaveText('21.5', { timeout: 8_000 })
+})

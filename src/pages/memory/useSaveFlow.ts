@@ -4,7 +4,8 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import { useRouter } from 'vue-router'
-import { buildSelectFrame, callSendDataToBleUtil, processOfNumber } from '@/protocol'
+import { callWeldTypeData } from '@/config'
+import { buildSelectFrame, callSendDataToBleUtil, processOfNumber, type ProcessKey } from '@/protocol'
 import { store } from '@/store'
 import { getKeyMap, slotFrame, weldPageOf } from './slotCommands'
 import { toastAfterLoading } from './useSlotList'
@@ -28,19 +29,38 @@ export function saveProcessOf(query: { nowModalTypeId?: unknown; pageFrom?: unkn
   return store.nowModalTypeId
 }
 
+/** The process whose settings screen a route shows ("/weld_common" by its `type`), or undefined. */
+export function processOfSettingsRoute(path: string, type: unknown): ProcessKey | undefined {
+  if (path === '/weld_common') return type === 'MIGMAN' ? 'MIGMAN' : 'MIGSYN'
+  return Object.values(callWeldTypeData).find((e) => e.url === path)?.modelKey
+}
+
 export function useSaveFlow() {
   const router = useRouter()
+  let selected = false
+
+  /** A slot read stops a Modbus machine's block poll; the process's select command restarts it. */
+  function selectAgain(process: ProcessKey | undefined): void {
+    if (!store.isModbusModal || !process) return
+    const frame = buildSelectFrame(process)
+    callSendDataToBleUtil(SAVE_PAGE_TAG, frame, frame.slice(-4))
+    selected = true
+  }
+
+  /**
+   * The screen is left for a settings screen by another way than `goWeldPage` (the header's
+   * arrow, the back key): that screen must follow the machine again too.
+   */
+  function leavingFor(to: { path: string; query: Record<string, unknown> }): void {
+    if (!selected) selectAgain(processOfSettingsRoute(to.path, to.query.type))
+  }
 
   /** Back to the settings screen of a process; on Modbus its select command restarts the block poll. */
   function goWeldPage(index: number | ''): void {
     const target = weldPageOf(index)
     if (!target) return
-    const process = processOfNumber(index === '' ? 0 : index)
     if (index !== '') store.saveModalTypeId = index
-    if (store.isModbusModal && process) {
-      const frame = buildSelectFrame(process)
-      callSendDataToBleUtil(SAVE_PAGE_TAG, frame, frame.slice(-4))
-    }
+    selectAgain(processOfNumber(index === '' ? 0 : index))
     router.push(target).catch(() => {
       // refused or superseded: the screen stays
     })
@@ -85,5 +105,5 @@ export function useSaveFlow() {
     )
   }
 
-  return { goWeldPage, goEditPage, handleConfirmGo }
+  return { goWeldPage, goEditPage, handleConfirmGo, leavingFor }
 }

@@ -67,6 +67,25 @@ describe('save flow', () => {
   })
 
   it.each([
+    ['/weld_mma', undefined, '0A0301F40011'],
+    ['/weld_common', 'MIGMAN', '0A030064000F'],
+  ])('on Modbus leaving by the header or back key for %s %s reads that block again, once', async (path, type, read) => {
+    store.isModbusModal = true
+    const flow = useSaveFlow()
+    flow.leavingFor({ path, query: { type } })
+    const reads = () => sentFrames(android).filter((f) => f.toUpperCase().startsWith('0A03'))
+    expect(reads().map((f) => f.toUpperCase().slice(0, 12))).toEqual([read])
+    // a second leave (the push the flow made itself) sends no second select
+    flow.leavingFor({ path, query: { type } })
+    expect(reads()).toHaveLength(1)
+  })
+
+  it('on DA leaving for a settings screen sends nothing', () => {
+    useSaveFlow().leavingFor({ path: '/weld_mma', query: {} })
+    expect(sentFrames(android)).toEqual([])
+  })
+
+  it.each([
     [{ nowModalTypeId: '4', pageFrom: '/weld_mma' }, '', 4],
     [{ nowModalTypeId: '', pageFrom: '/weld_common' }, 2, 1],
     [{}, 2, 2],
