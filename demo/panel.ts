@@ -9,8 +9,10 @@ function world(): DemoWorld | undefined {
 }
 
 const ACTIONS: Record<string, (w: DemoWorld) => void> = {
-  'connect-da': (w) => w.connect('da'),
-  'connect-modbus': (w) => w.connect('modbus'),
+  'reach-da': (w) => w.bringInReach('da'),
+  'reach-modbus': (w) => w.bringInReach('modbus'),
+  'label-da': (w) => w.showLabel('da'),
+  'label-modbus': (w) => w.showLabel('modbus'),
   drop: (w) => w.dropLink(false),
   'drop-away': (w) => w.dropLink(true),
   restore: (w) => w.restoreLink(),

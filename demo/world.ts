@@ -17,18 +17,23 @@ export const DEVICES = {
   modbus: { address: 'C8:47:8C:10:20:02', bleName: 'WELD5-MB 250' },
 } as const
 
+/** Something else in the workshop that advertises itself; the app must not list it. */
+export const OTHER_DEVICE = { address: 'F4:4E:FD:30:11:07', bleName: 'JBL Flip 5' } as const
+
 export interface DemoWorld {
   host: SimHost
   da: DaMachine
   modbus: SimModbusMachine
-  /** the app's shared store (read it; the panel only writes what the connection screen would) */
+  /** the app's shared store, for reading: the welder connects on the app's own screen */
   store: typeof store
   /** the app's configuration record (tests set what the experience entries would) */
   config: typeof GLOBAL_CONFIG
-  /** the machine last picked; none before the first connect */
+  /** the machine on the link, else the one last linked or brought in reach; none before */
   readonly kind: MachineKind | undefined
-  /** link the phone with that machine, as the connection screen does after a tap */
-  connect(kind: MachineKind): void
+  /** the machine is in reach of the phone (again); the welder connects it on the screen */
+  bringInReach(kind: MachineKind): void
+  /** the welder holds the camera to the machine's label: the next camera scan reads it */
+  showLabel(kind: MachineKind): void
   /** the link drops; with `outOfRange` the machine stays unreachable until restored */
   dropLink(outOfRange?: boolean): void
   /** the machine is in reach again and the phone links with it */
@@ -47,8 +52,25 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     da: { ...DEVICES.da, rssi: -52, foundAfterMs: 400, machine: da },
     modbus: { ...DEVICES.modbus, rssi: -61, foundAfterMs: 900, machine: modbus },
   }
-  const host = installSimHost({ platform, devices: Object.values(devices), answerDelayMs: 5 })
-  let kind: MachineKind | undefined
+  const host = installSimHost({
+    platform,
+    devices: [devices.da, { ...OTHER_DEVICE, rssi: -70, foundAfterMs: 600 }, devices.modbus],
+    answerDelayMs: 5,
+  })
+  let chosen: MachineKind | undefined
+
+  function linkedKind(): MachineKind | undefined {
+    const machine = host.connectedMachine
+    if (machine === da) return 'da'
+    if (machine === modbus) return 'modbus'
+    return undefined
+  }
+
+  /** The machine the panel's buttons act on; the one on the link counts from now on. */
+  function currentKind(): MachineKind | undefined {
+    chosen = linkedKind() ?? chosen
+    return chosen
+  }
 
   function inReach(device: SimDevice, on: boolean): void {
     const at = host.devices.indexOf(device)
@@ -68,24 +90,21 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     store,
     config: GLOBAL_CONFIG,
     get kind() {
-      return kind
+      return currentKind()
     },
-    connect(next) {
-      kind = next
-      const device = devices[next]
-      inReach(device, true)
-      // What the connection screen records when the user taps a machine: the layout reconnects
-      // to this address after a loss.
-      store.nowConnectMachine = device.bleName
-      store.nowConnectAddress = device.address
-      store.isModbusModal = device.bleName.includes('WELD5')
-      link(device)
+    bringInReach(next) {
+      inReach(devices[next], true)
+    },
+    showLabel(next) {
+      host.pointCameraAt(devices[next].address)
     },
     dropLink(outOfRange = false) {
+      const kind = currentKind()
       if (outOfRange && kind) inReach(devices[kind], false)
       host.dropLink()
     },
     restoreLink() {
+      const kind = currentKind()
       if (!kind) return
       const device = devices[kind]
       inReach(device, true)
@@ -95,10 +114,12 @@ export function createWorld(platform: HostPlatform): DemoWorld {
       host.setNetwork(online)
     },
     startWeld() {
+      const kind = currentKind()
       if (kind === 'da') da.startWeld()
       else if (kind === 'modbus') modbus.startWeld(modbusProcess())
     },
     stopWeld() {
+      const kind = currentKind()
       if (kind === 'da') da.stopWeld()
       else if (kind === 'modbus') modbus.stopWeld()
     },

@@ -12,7 +12,7 @@ import { BleLink, DEFAULT_LINK_TIMING, type LinkTiming } from './link'
 
 export type HostPlatform = 'android' | 'ios'
 
-/** A machine within reach of the phone. */
+/** A device within reach of the phone: a machine, or anything else that advertises itself. */
 export interface SimDevice {
   address: string
   /** advertised name */
@@ -20,7 +20,12 @@ export interface SimDevice {
   rssi?: number
   /** how long after a scan starts the scan finds it */
   foundAfterMs?: number
-  machine: SimMachine
+  /** absent for a device that is no machine (a phone, a headset): it cannot be linked */
+  machine?: SimMachine
+  /** found by every scan, but a connect request never brings the link up */
+  neverLinks?: boolean
+  /** what its label reads; by default the address with "," for ":", "||" and the name */
+  label?: string
 }
 
 export interface SimHostOptions extends Partial<LinkTiming> {
@@ -34,6 +39,10 @@ export interface SimHostOptions extends Partial<LinkTiming> {
   scanDurationMs?: number
   /** delay of every answer through an entry point (the iOS shell answers asynchronously) */
   answerDelayMs?: number
+  /** iOS: how long after a connect request to a device that never links the shell reports the failure */
+  connectFailMs?: number
+  /** Android: the scan list wraps every address in double quotes, as some shells do */
+  quotedAddresses?: boolean
   /** installed app version the iOS shell reports */
   iosVersion?: string
 }
@@ -68,6 +77,13 @@ export class SimHost {
   iosVersion: string
   /** what the camera reads from the next label ("" reads nothing) */
   cameraResult = ''
+  /** iOS methods whose posting throws, with the error's message */
+  readonly failingPosts = new Map<IosMethod, string>()
+  /** iOS: reads of the key store wait for `releaseStoreReads` */
+  holdStoreReads = false
+  /** Android: the scan list is no JSON text */
+  malformedBleList = false
+  quotedAddresses: boolean
   readonly keyStore = new Map<string, string>()
   /** stored machine names by address (Android remark records) */
   readonly remarks = new Map<string, { bareAddress: string; name: string }>()
@@ -89,6 +105,8 @@ export class SimHost {
   private readonly connectDelayMs: number
   private readonly scanDurationMs: number
   private readonly answerDelayMs: number
+  private readonly connectFailMs: number
+  private readonly heldReads: string[] = []
   private link: BleLink | undefined
   private linkedDevice: SimDevice | undefined
   private lastConnected: SimDevice | undefined
@@ -113,6 +131,8 @@ export class SimHost {
     this.connectDelayMs = options.connectDelayMs ?? 300
     this.scanDurationMs = options.scanDurationMs ?? 10000
     this.answerDelayMs = options.answerDelayMs ?? 0
+    this.connectFailMs = options.connectFailMs ?? 3000
+    this.quotedAddresses = options.quotedAddresses ?? false
     this.android = this.buildAndroid()
     this.interOp = { postMessage: (message: unknown) => this.onIosMessage(message) }
   }
@@ -134,6 +154,29 @@ export class SimHost {
 
   addDevice(device: SimDevice): void {
     this.devices.push(device)
+  }
+
+  /** What the label of the device with this address reads. */
+  labelOf(address: string): string {
+    const device = this.deviceAt(address)
+    if (!device) return ''
+    return device.label ?? `${device.address.replace(/:/g, ',')}||${device.bleName}`
+  }
+
+  /** The welder holds the phone's camera to a device's label: the next camera scan reads it. */
+  pointCameraAt(address: string): void {
+    this.cameraResult = this.labelOf(address)
+  }
+
+  /** The shell reports a link state to the connection screen on its own. */
+  reportBleState(state: string): void {
+    this.callApp('sendToHtmlBleState', state)
+  }
+
+  /** Answer the key-store reads held back so far, in order. */
+  releaseStoreReads(): void {
+    this.holdStoreReads = false
+    for (const key of this.heldReads.splice(0)) this.answer(key, this.keyStore.get(key) ?? '')
   }
 
   setBluetooth(on: boolean): void {
@@ -219,17 +262,28 @@ export class SimHost {
     this.scanStartedAt = undefined
   }
 
-  /** Start linking; false when it cannot even start (Bluetooth off, unknown address). */
+  /** The device in reach with this address; a shell may hand the app addresses in quotes. */
+  private deviceAt(address: string): SimDevice | undefined {
+    const bare = address.replace(/"/g, '')
+    return this.devices.find((d) => d.address === bare)
+  }
+
+  /**
+   * Start linking; false when it cannot even start (Bluetooth off, unknown address, no machine).
+   * A device that never links takes the request and stays unlinked.
+   */
   private connect(address: string): boolean {
-    const device = this.devices.find((d) => d.address === address)
-    if (!this.bluetoothOn || !device) return false
+    const device = this.deviceAt(address)
+    const machine = device?.machine
+    if (!this.bluetoothOn || !device || !machine) return false
     if (this.link?.isUp && this.linkedDevice === device) return true
     this.dropLink()
+    if (device.neverLinks) return true
     this.connectTimer = setTimeout(() => {
       this.connectTimer = undefined
       this.linkedDevice = device
       this.lastConnected = device
-      this.link = new BleLink(device.machine, this.timing, (chunk) => this.notifyApp(chunk))
+      this.link = new BleLink(machine, this.timing, (chunk) => this.notifyApp(chunk))
     }, this.connectDelayMs)
     return true
   }
@@ -253,11 +307,15 @@ export class SimHost {
 
   /** Answer through an entry point later, as a real shell does. */
   private answer(entry: string, ...args: unknown[]): void {
+    this.answerAfter(this.answerDelayMs, entry, ...args)
+  }
+
+  private answerAfter(delayMs: number, entry: string, ...args: unknown[]): void {
     if (!isEntryPointName(entry)) return
     const timer = setTimeout(() => {
       this.answerTimers.delete(timer)
       this.callApp(entry, ...args)
-    }, this.answerDelayMs)
+    }, delayMs)
     this.answerTimers.add(timer)
   }
 
@@ -275,8 +333,13 @@ export class SimHost {
         if (!this.startScan()) throw new Error('Bluetooth is off')
       },
       getScanBtnText: () => (this.scanning ? SCANNING_TEXT : SCAN_DONE_TEXT),
-      getBleList: () =>
-        JSON.stringify(this.found().map((d) => ({ address: d.address, bleName: d.bleName, rssi: d.rssi ?? -60 }))),
+      getBleList: () => {
+        if (this.malformedBleList) return '[{"address":"C8:47'
+        const quote = this.quotedAddresses ? '"' : ''
+        return JSON.stringify(
+          this.found().map((d) => ({ address: quote + d.address + quote, bleName: d.bleName, rssi: d.rssi ?? -60 })),
+        )
+      },
       disconectAndroidBle: () => this.dropLink(),
       getLastConnectBleAddress: () =>
         this.lastConnected ? `${this.lastConnected.address}||||${this.shownName(this.lastConnected)}` : '',
@@ -312,15 +375,23 @@ export class SimHost {
   }
 
   private shownName(device: SimDevice): string {
-    return this.remarks.get(device.address)?.name ?? device.bleName
+    return (this.remarks.get(device.address) ?? this.remarks.get(`"${device.address}"`))?.name ?? device.bleName
   }
 
   // ---- iOS ----
 
   private onIosMessage(message: unknown): void {
+    const m = (typeof message === 'object' && message !== null ? message : {}) as {
+      method?: unknown
+      keyName?: unknown
+      valueName?: unknown
+      sendDt?: unknown
+    }
+    const failure = this.failingPosts.get(m.method as IosMethod)
+    // A web view that refuses the message throws out of postMessage; the shell never sees it.
+    if (failure !== undefined) throw new Error(failure)
     this.posted.push(message)
     if (typeof message !== 'object' || message === null) return
-    const m = message as { method?: unknown; keyName?: unknown; valueName?: unknown; sendDt?: unknown }
     const key = text(m.keyName)
     const value = text(m.valueName)
     switch (m.method as IosMethod) {
@@ -338,9 +409,10 @@ export class SimHost {
         return
       case 'handleConnect':
         if (!this.connect(key)) this.answer('sendToHtmlConnectedFail')
+        else if (this.deviceAt(key)?.neverLinks) this.answerAfter(this.connectFailMs, 'sendToHtmlConnectedFail')
         return
       case 'handleDisConnect':
-        if (!key || this.linkedDevice?.address === key) this.dropLink()
+        if (!key || (this.linkedDevice !== undefined && this.linkedDevice === this.deviceAt(key))) this.dropLink()
         return
       case 'handleGetBleStateByLayout':
         this.answer('sendToLayloutBleState', this.linkStatus)
@@ -358,7 +430,8 @@ export class SimHost {
         this.keyStore.set(key, value)
         return
       case 'handSaveReadByFuction':
-        this.answer(key, this.keyStore.get(key) ?? '')
+        if (this.holdStoreReads) this.heldReads.push(key)
+        else this.answer(key, this.keyStore.get(key) ?? '')
         return
       case 'handGetIosVersion':
         this.answer(key, this.iosVersion)
