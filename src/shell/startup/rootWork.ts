@@ -16,6 +16,16 @@ let networkPoll: ReturnType<typeof setInterval> | undefined
 let registered = false
 
 /**
+ * Experience mode ends with the run, and so does its demo account: left logged in, it would
+ * file this welder's real welds and connections under an account every demo user shares.
+ */
+function logOutDemoAccount(): void {
+  for (const key of [LOCAL_KEYS.loginEmail, LOCAL_KEYS.email]) {
+    if (readLocal(key) === GLOBAL_CONFIG.EXPERIENCE_EMAIL) writeLocal(key, '')
+  }
+}
+
+/**
  * The device id: the stored one, or a new one that is stored at once. A stored text of any other
  * form than the app writes (a megabyte, markup) is replaced: the id is registered and stamped on
  * every record and traffic log.
@@ -76,6 +86,7 @@ export function startRootWork(view: PlatformView = readPlatformView()): void {
   networkPoll = setInterval(() => networkTick(iosBuild), NETWORK_POLL_MS)
 
   writeLocal(LOCAL_KEYS.withoutLogin, '')
+  logOutDemoAccount()
   const id = deviceId()
   const info = buildDeviceInfo(id, view, GLOBAL_CONFIG.ENV_IOS_FLAG)
   store.userUuid = id

@@ -106,6 +106,18 @@ describe('device id', () => {
     startRootWork(view)
     expect(localStorage.getItem('qel_without_login')).toBe('')
   })
+
+  it('logs the experience demo account out at start, and only that account', () => {
+    localStorage.setItem('qel_login_email', GLOBAL_CONFIG.EXPERIENCE_EMAIL)
+    localStorage.setItem('qel_email', GLOBAL_CONFIG.EXPERIENCE_EMAIL)
+    localStorage.setItem('qel_ex_logined', '1')
+    startRootWork(view)
+    expect([localStorage.getItem('qel_login_email'), localStorage.getItem('qel_email'), localStorage.getItem('qel_ex_logined')]).toEqual(['', '', '1'])
+    localStorage.setItem('qel_login_email', 'welder@example.com')
+    resetRootWork()
+    startRootWork(view)
+    expect(localStorage.getItem('qel_login_email')).toBe('welder@example.com')
+  })
 })
 
 describe('network poll and reports', () => {

@@ -249,3 +249,61 @@ describe('simulated iOS shell', () => {
     expect(host.openedWeb).toEqual(['https://example.invalid/'])
   })
 })
+
+describe('what the connection screen meets in a workshop', () => {
+  it('Android: quoted addresses, devices that are no machine, a broken list; a quoted address still links', () => {
+    android({ quotedAddresses: true })
+    host.addDevice({ address: 'CC:03', bleName: 'Headset' })
+    callAndroid('beginScan')
+    vi.advanceTimersByTime(2000)
+    expect(JSON.parse(callAndroid('getBleList')!).map((d: { address: string }) => d.address)).toEqual(['"AA:01"', '"BB:02"', '"CC:03"'])
+    host.malformedBleList = true
+    expect(() => JSON.parse(callAndroid('getBleList')!)).toThrow()
+    callAndroid('setBleConnect', '"CC:03"')
+    vi.advanceTimersByTime(1000)
+    expect(host.linkStatus).toBe('disconnected')
+    callAndroid('setBleConnect', '"AA:01"')
+    vi.advanceTimersByTime(300)
+    expect(host.connectedMachine).toBe(A.machine)
+  })
+
+  it('a machine that never links: Android stays unlinked, iOS reports the failure after a while', () => {
+    iosHost({ connectFailMs: 2000 })
+    host.addDevice({ address: 'DD:04', bleName: 'WELD-X', neverLinks: true, machine: B.machine })
+    const seen = answers('sendToHtmlConnectedFail')
+    ios('handleConnect', 'DD:04')
+    vi.advanceTimersByTime(1999)
+    expect(seen).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(seen).toHaveLength(1)
+    expect(host.linkStatus).toBe('disconnected')
+  })
+
+  it('iOS: posting throws on demand; held key-store reads are answered when released', () => {
+    iosHost()
+    host.failingPosts.set('handleConnect', 'refused')
+    expect(() => host.interOp.postMessage({ method: 'handleConnect', keyName: 'AA:01', valueName: '' })).toThrow('refused')
+    expect(host.posted).toEqual([])
+    const seen = answers('updateBlelistDB')
+    host.keyStore.set('updateBlelistDB', '[]')
+    host.holdStoreReads = true
+    ios('handSaveReadByFuction', 'updateBlelistDB')
+    vi.advanceTimersByTime(10000)
+    expect(seen).toEqual([])
+    host.releaseStoreReads()
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual([{ entry: 'updateBlelistDB', args: ['[]'] }])
+  })
+
+  it('labels name each device; the shell can report a link state unasked', () => {
+    iosHost()
+    host.addDevice({ address: 'EE:05', bleName: 'HC-08', label: 'printed wrong' })
+    expect(host.labelOf('AA:01')).toBe('AA,01||WELDER-A')
+    expect(host.labelOf('EE:05')).toBe('printed wrong')
+    host.pointCameraAt('AA:01')
+    expect(host.cameraResult).toBe('AA,01||WELDER-A')
+    const seen = answers('sendToHtmlBleState')
+    host.reportBleState('connected')
+    expect(seen).toEqual([{ entry: 'sendToHtmlBleState', args: ['connected'] }])
+  })
+})
