@@ -7,7 +7,7 @@ export { getDirective, weldDirctive } from './directives'
 export { changeStrShowName, changeStrEmptyName } from './captions'
 export { creatUUID, qelLog } from './util'
 export { isDeviceId } from './util'
-export { toast, alertBox } from './notify'
+export { toast, alertBox, showBusyIndicator, closeBusyIndicator } from './notify'
 export {
   buildAckFrame,
   buildCommandFrame,
@@ -102,6 +102,7 @@ export {
   isHandshakeQuerying,
   isProtocolUndecided,
   maySendSystemDataQuery,
+  markSystemDataAnswered,
   resetDetection,
   restartSystemDataQueries,
   wantsSystemData,

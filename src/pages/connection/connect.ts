@@ -5,10 +5,9 @@
 
 import { callAndroid, iosPostFailure } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { callSendModbusSystemData, qelLog, recordBtAddress, toast } from '@/protocol'
+import { isHandshakeQuerying, qelLog, recordBtAddress, sendSystemDataQuery, toast } from '@/protocol'
 import { api } from '@/services'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
-import { SYSTEM_DATA_QUERY } from '@/shell/layout/linkSupervision'
 import { LOCAL_KEYS, readLocal, store } from '@/store'
 import { clearHandle, CONNECTED, onIos, PAGE_TAG, type ScreenContext } from './context'
 import type { History } from './history'
@@ -21,8 +20,6 @@ const HOME = '/newIndex'
 const FROM_HERE = '/blueToothManage'
 /** A machine whose name holds this speaks Modbus. */
 const MODBUS_NAME_MARK = 'WELD5'
-/** Until the detection has seen this many sends, the machine's protocol is not known yet. */
-const DETECTION_DONE_TIMES = 5
 
 const ANDROID_FAILED_TEXT = 'Connection failed please try scanning again!'
 const IOS_FAILED_TEXT = 'Connection failed. Please try scanning again.'
@@ -57,10 +54,6 @@ function sendBluetoothFuc(): void {
   } catch (e) {
     qelLog(PAGE_TAG, 'connection record failed: ' + String(e))
   }
-}
-
-function sendSystemDataQuery(): void {
-  callSendModbusSystemData(SYSTEM_DATA_QUERY.body, SYSTEM_DATA_QUERY.crc, PAGE_TAG)
 }
 
 export interface Connect {
@@ -168,9 +161,9 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
     handleGetBleStateThenToNewIndex() {
       store.getConnectStatus = CONNECTED
       clearHandle(state.timerInterval)
-      if (store.modbusSendTimes < DETECTION_DONE_TIMES) {
+      if (isHandshakeQuerying()) {
         // The link watcher opens the home screen.
-        sendSystemDataQuery()
+        sendSystemDataQuery(PAGE_TAG)
         return
       }
       clearTimeout(homeDelay)
@@ -183,7 +176,7 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
     sendToHtmlBleState(reported) {
       if (reported !== CONNECTED) return
       clearHandle(state.timeInterval1)
-      if (store.modbusSendTimes < DETECTION_DONE_TIMES) sendSystemDataQuery()
+      if (isHandshakeQuerying()) sendSystemDataQuery(PAGE_TAG)
       state.isLoading = false
       openHome(true)
     },

@@ -4,7 +4,7 @@
 // compared and forgotten, never logged nor kept.
 
 import { GLOBAL_CONFIG } from '@/config'
-import { stopTimer } from '@/shell/layout/linkSupervision'
+import { markSystemDataAnswered, stopTimer } from '@/protocol'
 import { LOCAL_KEYS, readLocal, store, writeLocal } from '@/store'
 import { clearHandle, CONNECTED, type ScreenContext } from './context'
 import type { ExperienceKind } from './state'
@@ -44,7 +44,8 @@ export function createExperience(ctx: ScreenContext): Experience {
   /** The fake machine: a DA machine whose protocol needs no detection. */
   function presetFakeMachine(): void {
     store.machineModel = 'old'
-    store.modbusSendDataTimes = 5
+    // no machine to ask for system data: the queries stop as if it had answered
+    markSystemDataAnswered()
     store.isModbusModal = false
     store.S_TESTFLAG = true
   }

@@ -28,7 +28,7 @@ export interface ConnectionScreen
   leave(): void
 }
 
-/** A handler the host shell calls must never throw back into it. */
+/** A tap whose handler fails is logged, not left to break the screen. */
 function guarded<A extends unknown[]>(name: string, fn: (...args: A) => void): (...args: A) => void {
   return (...args) => {
     try {
@@ -48,18 +48,15 @@ export function createConnectionScreen(state: ConnectionState, navigate: (to: Ro
   const camera = createCamera(ctx, connect.setBleConnect)
   const experience = createExperience(ctx)
 
+  // The registry catches what an entry point throws; the shell never sees it.
   function install(): void {
-    setEntry('handIosBleListToHtml5', PAGE_TAG, guarded('handIosBleListToHtml5', scan.handIosBleListToHtml5))
-    setEntry('sendToHtmlBleState', PAGE_TAG, guarded('sendToHtmlBleState', connect.sendToHtmlBleState))
-    setEntry(
-      'handleGetBleStateThenToNewIndex',
-      PAGE_TAG,
-      guarded('handleGetBleStateThenToNewIndex', connect.handleGetBleStateThenToNewIndex),
-    )
-    setEntry('sendToHtmlConnectedFail', PAGE_TAG, guarded('sendToHtmlConnectedFail', connect.sendToHtmlConnectedFail))
-    setEntry('buildParams', PAGE_TAG, guarded('buildParams', connect.buildParams))
-    setEntry('updateBlelistDB', PAGE_TAG, guarded('updateBlelistDB', history.updateBlelistDB))
-    setEntry('broastCameraScanRst', PAGE_TAG, guarded('broastCameraScanRst', camera.broastCameraScanRst))
+    setEntry('handIosBleListToHtml5', PAGE_TAG, scan.handIosBleListToHtml5)
+    setEntry('sendToHtmlBleState', PAGE_TAG, connect.sendToHtmlBleState)
+    setEntry('handleGetBleStateThenToNewIndex', PAGE_TAG, connect.handleGetBleStateThenToNewIndex)
+    setEntry('sendToHtmlConnectedFail', PAGE_TAG, connect.sendToHtmlConnectedFail)
+    setEntry('buildParams', PAGE_TAG, connect.buildParams)
+    setEntry('updateBlelistDB', PAGE_TAG, history.updateBlelistDB)
+    setEntry('broastCameraScanRst', PAGE_TAG, camera.broastCameraScanRst)
   }
 
   return {

@@ -2,24 +2,33 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
-const indicator = vi.hoisted(() => ({ open: false, opened: [] as unknown[] }))
+const indicator = vi.hoisted(() => ({ open: false, opened: [] as unknown[], message: '' }))
 
+// The kit's one toast: the busy indicator, or a message in its place.
 vi.mock('vant', async (original) => ({
   ...(await original<typeof import('vant')>()),
   showLoadingToast: (options: unknown) => {
     indicator.open = true
+    indicator.message = ''
     indicator.opened.push(options)
+  },
+  showToast: (options: { message: string }) => {
+    indicator.open = false
+    indicator.message = options.message
   },
   closeToast: () => {
     indicator.open = false
+    indicator.message = ''
   },
 }))
 
 const { default: Loading } = await import('@/shell/Loading.vue')
+const { toast } = await import('@/protocol')
 
 beforeEach(() => {
   indicator.open = false
   indicator.opened = []
+  indicator.message = ''
 })
 
 describe('Loading', () => {
@@ -61,5 +70,23 @@ describe('Loading', () => {
     expect(indicator.open).toBe(true)
     next.unmount()
     expect(indicator.open).toBe(false)
+  })
+
+  it('switched off just after a message took the indicator\'s place, it leaves the message up for its time', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(Loading, { props: { isLoading: true } })
+      // the screen stops its busy state and says why, in one go; the overlay follows a moment later
+      toast('No data is stored on this channel', 1500)
+      await w.setProps({ isLoading: false })
+      expect(indicator.message).toBe('No data is stored on this channel')
+      vi.advanceTimersByTime(1500)
+      await w.setProps({ isLoading: true })
+      await w.setProps({ isLoading: false })
+      expect(indicator.open).toBe(false)
+      expect(indicator.message).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
