@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { connect, read, route, run, settled, tapCard } from './demoPage'
+import { connect, connectOnScreen, read, route, run, settled, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The account screens against the simulated web service: register, log out and in, reset a
@@ -312,7 +312,7 @@ for (const kind of ['da', 'modbus'] as const) {
 
 test('a link drop on the login, registration and reset screens shows no overlay and keeps the screen', async ({ page }) => {
   await startApp(page, 'welder@example.com')
-  await run(page, "d.connect('da')")
+  await connectOnScreen(page, 'da')
   await expect.poll(() => read(page, (d) => d.store.getConnectStatus)).toBe('connected')
   for (const path of ['/loginIndex', '/registerStep2', '/resetPasswordStep1', '/resetPasswordStep3']) {
     await page.evaluate((p) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(p), path)
@@ -333,7 +333,7 @@ test('the test screen opens with and without a machine and says "mounted!", then
   await startApp(page, 'welder@example.com')
   for (const connected of [false, true]) {
     if (connected) {
-      await run(page, "d.connect('da')")
+      await connectOnScreen(page, 'da')
       await expect.poll(() => read(page, (d) => d.store.getConnectStatus)).toBe('connected')
     }
     await pauseClock(page)

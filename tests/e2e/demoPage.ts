@@ -37,14 +37,48 @@ export async function homeSettled(page: Page): Promise<void> {
   )
 }
 
-/** Link the phone with a machine and wait until the protocol is known and the overlay is gone. */
-export async function connect(page: Page, kind: Kind): Promise<void> {
-  await run(page, `d.connect('${kind}')`)
+export const MACHINE_NAME: Record<Kind, string> = { da: 'WELD-DA 200', modbus: 'WELD5-MB 250' }
+
+/** The connection screen: the home screen's Bluetooth button, or the host shell's way from elsewhere. */
+export async function openConnectionScreen(page: Page): Promise<void> {
+  if ((await route(page)) !== '/blueToothManage') {
+    if (await page.locator('.new-index').count()) await page.getByRole('button', { name: 'Bluetooth', exact: true }).tap()
+    else await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/blueToothManage'))
+    await expect.poll(() => route(page)).toBe('/blueToothManage')
+  }
+  await expect(page.locator('.bt-manage')).toBeVisible()
+}
+
+/** Search, and wait until the machine's row is listed. */
+export async function scanFor(page: Page, kind: Kind): Promise<void> {
+  await page.getByTestId('scan-picture').tap()
+  await expect(page.getByTestId('machine-row').filter({ hasText: MACHINE_NAME[kind] })).toBeVisible({ timeout: 5_000 })
+}
+
+/** The welder's road: the connection screen, a search, a tap on the machine, the home screen linked. */
+export async function connectOnScreen(page: Page, kind: Kind): Promise<void> {
+  // in reach again after an earlier "out of range"
+  await run(page, `d.bringInReach('${kind}')`)
+  await openConnectionScreen(page)
+  await scanFor(page, kind)
+  await page.getByTestId('machine-row').filter({ hasText: MACHINE_NAME[kind] }).tap()
+  await expect.poll(() => route(page), { timeout: 10_000 }).toMatch(/^\/newIndex\?/)
   await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
+  await expect(page.getByTestId('machine-name')).toHaveText(MACHINE_NAME[kind])
+}
+
+/** Nothing moves on the screen any more but what turns for good (the search radar). */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** Connect a machine on the connection screen and wait until the protocol is known and the overlay is gone. */
+export async function connect(page: Page, kind: Kind): Promise<void> {
+  await connectOnScreen(page, kind)
   await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
   await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
-  // The connection screen opens the home screen anew once linked, which reads the machine's name.
-  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
   // the slide to the new screen has begun before "settled" can mean it is over
   await expect.poll(() => route(page)).toBe('/newIndex?pageFrom=/blueToothManage')
   await homeSettled(page)

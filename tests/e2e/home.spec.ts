@@ -189,18 +189,15 @@ test('renaming the machine shows the new name and the host shell keeps it', asyn
   await expect(name).toHaveText('WELD-DA 200')
 })
 
-test('iOS: the link state comes from the shell\'s answers, and a machine recorded with separators can be renamed', async ({ page }) => {
+test('iOS: the link state comes from the shell\'s answers, and the machine the connection screen recorded can be renamed', async ({ page }) => {
   await startApp(page, '?platform=ios')
   await connect(page, 'da')
   expect(await read(page, (d) => d.host.posted.some((m) => (m as { method?: string }).method === 'handleGetBleStateByIndex'))).toBe(true)
-  // the list the connection screen loaded from the shell, this machine recorded as its label reads
-  await run(
-    page,
-    "d.store.updateBlelistDB = [{ address: 'C8:47:8C:10:20:01', bleName: 'WELD-DA 200', realBleName: 'WELD-DA 200', remarkInfo: '', realAddress: 'C8:47:8C:10:20:01', type: 1 }]",
-  )
-  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex?pageFrom=/blueToothManage'))
-  // the slide to the new screen has begun before "settled" can mean it is over
-  await expect.poll(() => route(page)).toBe('/newIndex?pageFrom=/blueToothManage')
+  // the connection screen reads the history it recorded; its row of the linked machine leads home
+  await page.getByRole('button', { name: 'Bluetooth', exact: true }).tap()
+  await expect(page.getByText('Last connected equipment')).toBeVisible()
+  await page.getByTestId('machine-row').filter({ hasText: 'WELD-DA 200' }).tap()
+  await expect.poll(() => route(page)).toMatch(/^\/newIndex\?/)
   await settled(page)
   await page.getByTestId('machine-name').tap()
   await page.getByTestId('rename-input').fill('Line 2')

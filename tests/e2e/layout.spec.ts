@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { clacHeightAndWidth } from '../../src/pages/home/carousel'
 import { expect, test } from './fixtures'
+import { connect } from './demoPage'
 
 // What the home and live screens look like to a welder's thumb: card sizes from the view alone,
 // touch targets of at least 44 px clear of the screen's edges, one header height on iOS, and
@@ -39,12 +40,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
-/** Connect from the demo's side while the home screen stays shown, and wait for the overlay to lift. */
+/** Connect on the connection screen as the welder does, and wait for the home screen's overlay to lift. */
 async function connectHere(page: Page): Promise<void> {
-  await page.evaluate(() => window.__demo!.connect('da'))
-  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
-  await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
-  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
+  await connect(page, 'da')
 }
 
 /** Pick MIG SYN on its card, then weld: the live screen opens. */

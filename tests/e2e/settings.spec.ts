@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { connect } from './demoPage'
 
 // The settings screen against both simulated machines, the experience-mode process list, the
 // developer screen the host shell opens, and the placeholder screen.
 
 type Demo = NonNullable<Window['__demo']>
-type Kind = 'da' | 'modbus'
 
 const WEBSITE = 'https://www.example.com'
 
@@ -36,14 +36,6 @@ async function goWhere(page: Page, path: string): Promise<void> {
 /** No slide or fade is running any more. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
-async function connect(page: Page, kind: Kind): Promise<void> {
-  await run(page, `d.connect('${kind}')`)
-  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
-  await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
-  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
-  await goWhere(page, '/newIndex?pageFrom=/blueToothManage')
 }
 
 /** Tap the MIG card's MIG SYN half and wait until the machine's settings have opened its screen. */

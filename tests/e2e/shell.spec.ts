@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { connectOnScreen } from './demoPage'
 
 // The demo's test hook (demo/world.ts); only the demo page has it.
 type Demo = NonNullable<Window['__demo']>
@@ -57,7 +58,7 @@ async function linkCalls(page: Page): Promise<LinkCalls> {
  */
 async function loseLinkOnWorkingScreen(page: Page, outOfRange: boolean): Promise<{ overlay: Locator; lostAt: number }> {
   await startApp(page)
-  await run(page, "d.connect('da')")
+  await connectOnScreen(page, 'da')
   await expect.poll(() => read(page, (d) => d.store.getConnectStatus)).toBe('connected')
   // the host shell opens a screen the way it can: through tellVueGoWhere
   await run(page, "window.tellVueGoWhere('/weld_mma')")
@@ -120,7 +121,7 @@ test('the app falls back to the connection screen 10 s after a loss when the lin
 
 test('welding frames of the simulated machine are accepted and reach the store', async ({ page }) => {
   await startApp(page)
-  await run(page, "d.connect('da')")
+  await connectOnScreen(page, 'da')
   await expect.poll(() => read(page, (d) => d.store.getConnectStatus)).toBe('connected')
   await run(page, 'd.da.live = { current: 152, voltage: 213 }; d.startWeld()')
   await expect.poll(() => read(page, (d) => [d.store.weldingCur, d.store.weldingVoltage])).toEqual(['152', '213'])
@@ -149,7 +150,10 @@ test('the demo panel names no machine before one is connected, and shows live va
   await expect(page.locator('#st-link')).toHaveText('disconnected')
   await expect(page.locator('#st-machine')).toHaveText('–')
 
-  await page.getByRole('button', { name: 'Connect DA machine' }).click()
+  // the welder connects in the phone: the Bluetooth button, a search, the machine's row
+  await phone.getByRole('button', { name: 'Bluetooth', exact: true }).tap()
+  await phone.getByTestId('scan-picture').tap()
+  await phone.getByTestId('machine-row').filter({ hasText: 'WELD-DA 200' }).tap()
   await expect(page.locator('#st-machine')).toHaveText('DA machine')
   await expect(page.locator('#st-link')).toHaveText('connected')
   // the handshake's queries are over and the overlay they raised has lifted

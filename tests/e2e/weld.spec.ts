@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { connect } from './demoPage'
 
 // The MIG settings screen against the simulated machines, driven by touch as a welder would:
 // option sheets, the thickness ruler, the wire-speed slider and its "+", MODE and Get Ready, an
 // inch machine, MIG MAN, the way back, and experience mode.
 
 type Demo = NonNullable<Window['__demo']>
-type Kind = 'da' | 'modbus'
 
 async function startApp(page: Page, setUp = ''): Promise<void> {
   // The page's timers run on Playwright's clock; it flows until a test pauses it.
@@ -33,15 +33,6 @@ async function goWhere(page: Page, path: string): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
-async function connect(page: Page, kind: Kind): Promise<void> {
-  await run(page, `d.connect('${kind}')`)
-  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth connected', { timeout: 5_000 })
-  await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
-  await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
-  await goWhere(page, '/newIndex?pageFrom=/blueToothManage')
-  await settled(page)
 }
 
 /** Tap the MIG card's MIG SYN half (lower left) or MIG MAN half (upper right). */
