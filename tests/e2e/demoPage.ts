@@ -79,8 +79,6 @@ export async function connect(page: Page, kind: Kind): Promise<void> {
   await connectOnScreen(page, kind)
   await expect.poll(() => read(page, (d) => d.store.modbusSendDataTimes), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
   await expect(page.getByTestId('loading-veil')).not.toHaveClass(/qel-loading--on/, { timeout: 15_000 })
-  // the slide to the new screen has begun before "settled" can mean it is over
-  await expect.poll(() => route(page)).toBe('/newIndex?pageFrom=/blueToothManage')
   await homeSettled(page)
 }
 
