@@ -46,7 +46,8 @@ export interface DemoWorld {
 }
 
 export function createWorld(platform: HostPlatform): DemoWorld {
-  const da = new DaMachine({ process: 'MIGSYN' })
+  // The TIG MAN editor speaks the panel firmware; tests switch to the curve one for the older editor.
+  const da = new DaMachine({ process: 'MIGSYN', tigManFirmware: 'panel' })
   const modbus = new SimModbusMachine({ model: 'OLD350' })
   const devices: Record<MachineKind, SimDevice> = {
     da: { ...DEVICES.da, rssi: -52, foundAfterMs: 400, machine: da },

@@ -197,6 +197,25 @@ const PARAMETER_OF_DIRECTIVE: ReadonlyMap<string, { process: ProcessKey; key: st
 
 const SELECT_DIRECTIVE = '10'
 
+/** The panel firmware's directives; its ready and slot-save commands are those of the other set. */
+const PANEL = { MODE: 'D0', POLATRITY: 'D1', HF: 'D2', Pulse: 'D3', BTNS: 'D4', PARAMVALUE: 'D5' } as const
+/** The "D4" values, as the machine reads them (low byte first): "A000" and "0A00". */
+const BTNS_PREVIOUS = 0x00a0
+const BTNS_NEXT = 0x000a
+
+/** The lines the panel steps through in each weld mode; AC adds balance and frequency at the end. */
+const PANEL_ORDER: Record<string, readonly TigmanLineKey[]> = {
+  '2T_NOPULSE': ['pre_gas', 'slop_up', 'weld_cur', 'slop_down', 'post_gas'],
+  '4T_NOPULSE': ['pre_gas', 'start_cur_end', 'slop_up', 'weld_cur', 'slop_down', 'crater_cur', 'post_gas'],
+  '2T_PULSE': ['pre_gas', 'slop_up', 'weld_cur', 'pulse_duty', 'base_cur', 'pulse_fre', 'slop_down', 'post_gas'],
+  '4T_PULSE': ['pre_gas', 'start_cur_end', 'slop_up', 'weld_cur', 'pulse_duty', 'pulse_fre', 'base_cur', 'slop_down', 'crater_cur', 'post_gas'],
+}
+
+function panelOrder(p: TigManParams): readonly TigmanLineKey[] {
+  const order = PANEL_ORDER[`${p.mode ? '4T' : '2T'}_${p.ifpulse ? 'PULSE' : 'NOPULSE'}`]
+  return p.polatrity ? order : [...order, 'ac_balance', 'ac_fre']
+}
+
 function copy<T>(value: T): T {
   return structuredClone(value)
 }
@@ -243,9 +262,20 @@ function isSlot(n: number): boolean {
   return Number.isInteger(n) && n >= 1 && n <= 9
 }
 
+/**
+ * How a TIG MAN machine takes its commands. `curve`: one directive per curve parameter, and "D0"
+ * with mode, polarity, start and pulse as four bits. `panel`: the machine keeps a selected curve
+ * line as its front panel does; "D0" to "D3" set mode, polarity, start and pulse by option id,
+ * "D4" moves the selection ("A000" back, "0A00" on), "D5" sets the selected line. The two give
+ * the same bytes other meanings ("D1" is the pre gas to one and the polarity to the other).
+ */
+export type TigManFirmware = 'curve' | 'panel'
+
 export interface DaMachineOptions {
   /** process the machine is set to at power-on */
   process?: ProcessKey
+  /** how its TIG MAN commands read (default `curve`) */
+  tigManFirmware?: TigManFirmware
   /** period of the welding frames while a weld runs */
   weldFrameMs?: number
 }
@@ -271,6 +301,8 @@ export class DaMachine implements SimMachine {
   ignoreCommands = false
   /** welding current and voltage of the frames sent while welding */
   live = { current: 100, voltage: 240 }
+  /** how TIG MAN commands read; may be switched at any time */
+  tigManFirmware: TigManFirmware
 
   private send: MachineSend | null = null
   private readonly weldFrameMs: number
@@ -285,6 +317,7 @@ export class DaMachine implements SimMachine {
 
   constructor(options: DaMachineOptions = {}) {
     this.process = options.process ?? 'MIGSYN'
+    this.tigManFirmware = options.tigManFirmware ?? 'curve'
     this.weldFrameMs = options.weldFrameMs ?? 250
     for (let slot = 1; slot <= 9; slot++) this.slots[slot] = this.current()
     this.lastWelds = Object.fromEntries(
@@ -441,6 +474,56 @@ export class DaMachine implements SimMachine {
     this.reportSettings()
   }
 
+  /**
+   * A TIG MAN command of the panel firmware: true when taken (and answered with a live dump).
+   * Slot saves ("DF") and Get Ready ("DE") read as in the other set; the other curve directives
+   * mean nothing to this firmware and change nothing.
+   */
+  private panelCommand(directive: string, value: number): boolean {
+    const p = this.params.TIGMAN
+    switch (directive) {
+      case PANEL.MODE:
+        p.mode = bitOf(value)
+        break
+      case PANEL.POLATRITY:
+        p.polatrity = bitOf(value)
+        break
+      case PANEL.HF:
+        p.ifhf = bitOf(value)
+        break
+      case PANEL.Pulse:
+        p.ifpulse = bitOf(value)
+        break
+      case PANEL.BTNS:
+        if (value === BTNS_PREVIOUS || value === BTNS_NEXT) this.moveTigManLine(value === BTNS_NEXT ? 1 : -1)
+        break
+      case PANEL.PARAMVALUE: {
+        const key = tigmanLineMap[p.nowChooseIndex]?.key
+        if (key) p[TIGMAN_LINE_FIELD[key]] = value as never
+        break
+      }
+      case TIGMAN_DIRECTIVE_MAP.Getready:
+        p.isReadyFlag = 1
+        break
+      case TIGMAN_DIRECTIVE_MAP.Memory:
+        return false
+      default:
+        if (!PARAMETER_OF_DIRECTIVE.has(directive) || PARAMETER_OF_DIRECTIVE.get(directive)?.process !== 'TIGMAN') return false
+    }
+    this.process = 'TIGMAN'
+    this.reportSettings()
+    return true
+  }
+
+  /** The panel's arrows: the next or previous line of the mode's order, wrapping at its ends. */
+  private moveTigManLine(step: 1 | -1): void {
+    const p = this.params.TIGMAN
+    const order = panelOrder(p)
+    const at = order.indexOf(tigmanLineMap[p.nowChooseIndex]?.key ?? 'weld_cur')
+    const next = at < 0 ? (step > 0 ? 0 : order.length - 1) : (at + step + order.length) % order.length
+    p.nowChooseIndex = tigmanLineMap.findIndex((line) => line.key === order[next])
+  }
+
   private command(directive: string, value: number): void {
     if (directive === SELECT_DIRECTIVE) {
       const process = processOfNumber(value)
@@ -473,6 +556,7 @@ export class DaMachine implements SimMachine {
         this.reportSettings()
         return
     }
+    if (this.tigManFirmware === 'panel' && this.panelCommand(directive, value)) return
     const parameter = PARAMETER_OF_DIRECTIVE.get(directive)
     if (!parameter) return
     if (parameter.key === 'Memory') {

@@ -128,8 +128,10 @@ export interface TigManEditor {
   getReady(): FrameText | null
   /** the shown value as text: "--" while the editor does not know the machine's value */
   valueText(value: number): string
-  /** whether a value shown is the machine's own, so that "+", "-" and the slider may send */
+  /** whether "+", "-" and the slider act: the value shown is the machine's own and may be sent */
   readonly known: boolean
+  /** whether the editor knows the value of the selected parameter at all */
+  readonly valueKnown: boolean
 }
 
 export function createTigManEditor(state: TigManEditorState, sliderState: SliderState, env: TigManEnv): TigManEditor {
@@ -138,7 +140,7 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
   function known(): boolean {
     if (env.testFlag()) return true
     if (!env.modbus() && state.arrowPending) return false
-    return state.reported[state.nowChooseLineKey] !== undefined
+    return valueKnown()
   }
 
   /**
@@ -286,10 +288,13 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     return sendTigMan(env.modbus() ? statusReadyFrame(state.bitInfoList) : panelReadyFrame())
   }
 
+  function valueKnown(): boolean {
+    return env.testFlag() || state.reported[state.nowChooseLineKey] !== undefined
+  }
+
   function valueText(value: number): string {
     const key = state.nowChooseLineKey
-    if (!env.testFlag() && state.reported[key] === undefined) return '--'
-    return curveValueText(key, state.keysRangeMap[key], value)
+    return valueKnown() ? curveValueText(key, state.keysRangeMap[key], value) : '--'
   }
 
   return {
@@ -301,6 +306,9 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     valueText,
     get known() {
       return known()
+    },
+    get valueKnown() {
+      return valueKnown()
     },
   }
 }

@@ -138,6 +138,7 @@ describe('panel mode (DA machine)', () => {
   it('inerts the controls for a line the editor cannot name', async () => {
     const s = await open(panelDump({ nowChooseIndex: 13, paramValue: 77 }))
     expect(shown(s).value).toBe('--A')
+    expect(find(s, 'slider-knob').exists()).toBe(false)
     await tap(s, 'slider-plus')
     await drag(s, 100)
     await later(1000)

@@ -184,3 +184,53 @@ describe('DA machine faults', () => {
     for (const junk of ['', 'DA', 'zzzzzzzzzzzz', 'DA10FFFF0000'.toLowerCase()]) expect(() => machine.receive(junk)).not.toThrow()
   })
 })
+
+describe('DA machine, TIG MAN panel firmware', () => {
+  let panel: DaMachine
+  let sent: string[]
+  const tig = () => panel.params.TIGMAN
+  const send = (body: string) => panel.receive('DA' + body + crcModelBusClacQuery(body))
+
+  beforeEach(() => {
+    panel = new DaMachine({ process: 'TIGMAN', tigManFirmware: 'panel' })
+    sent = []
+    panel.attach((bytes) => sent.push(bytes))
+  })
+
+  it.each([
+    ['D00100', () => tig().mode, 1],
+    ['D10100', () => tig().polatrity, 1],
+    ['D20100', () => tig().ifhf, 1],
+    ['D30100', () => tig().ifpulse, 1],
+    ['DE0000', () => tig().isReadyFlag, 1],
+  ] as const)('%s sets its option and answers with the live dump', (body, read, value) => {
+    send(body)
+    expect(read()).toBe(value)
+    expect(sent).toEqual([accept('DA' + body + crcModelBusClacQuery(body)), panel.settingsDump()])
+    expect(tig().PRE_GAS_VAL).toBe(5)
+  })
+
+  it('moves its selected line through its mode\'s order with "D4", wrapping, and sets that line with "D5"', () => {
+    // 2T, AC, no pulse: pre gas, slope up, welding current, slope down, post gas, AC balance, AC frequency
+    send('D40A00')
+    expect(tig().nowChooseIndex).toBe(8) // slope down
+    send('D4A000')
+    send('D4A000')
+    send('D4A000')
+    expect(tig().nowChooseIndex).toBe(0) // pre gas
+    send('D4A000')
+    expect(tig().nowChooseIndex).toBe(11) // AC frequency, the last
+    send('D5b400')
+    expect(tig().AC_FRE_VAL).toBe(180)
+    expect(sent.at(-1)).toBe(panel.settingsDump())
+    expect(sent.at(-1)!.slice(8, 10)).toBe('0B')
+  })
+
+  it('reads the curve directives as nothing, and the other firmware reads "D1" as the pre gas', () => {
+    send('D67800')
+    expect(tig().PULSE_FRE_VAL).toBe(50)
+    panel.tigManFirmware = 'curve'
+    send('D10100')
+    expect([tig().PRE_GAS_VAL, tig().polatrity]).toEqual([1, 0])
+  })
+})
