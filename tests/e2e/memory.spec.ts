@@ -110,6 +110,16 @@ test('DA: "NO" on the confirmation stores nothing and returns to the settings sc
   expect((await sentFrames(page)).some((f) => f.startsWith('DAAF'))).toBe(false)
 })
 
+test('DA: the back key on the save list returns to the MIG screen it came from, its process named', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await openSaveList(page)
+  await settled(page)
+  await page.goBack()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_common?type=MIGSYN')
+  await expect(page.locator('.head, header').first()).toContainText('MIG SYN')
+})
+
 test('Modbus: an empty slot is stored after YES, the settings follow the machine again, and the slot reads back and applies', async ({ page }) => {
   test.setTimeout(60_000)
   await startApp(page)

@@ -35,6 +35,18 @@ export function processOfSettingsRoute(path: string, type: unknown): ProcessKey 
   return Object.values(callWeldTypeData).find((e) => e.url === path)?.modelKey
 }
 
+/**
+ * Where the save list's back key leads: the settings screen whose "Save" opened it (the MIG
+ * screen with its `type`, which it cannot do without), else the home screen.
+ */
+export function saveListBackTarget(query: { pageFrom?: unknown; type?: unknown }): { path: string; query: Record<string, string> } {
+  const pageFrom = typeof query.pageFrom === 'string' && query.pageFrom.startsWith('/') ? query.pageFrom : ''
+  if (!pageFrom) return { path: '/newIndex', query: {} }
+  const type = query.type
+  if (pageFrom === '/weld_common' && (type === 'MIGSYN' || type === 'MIGMAN')) return { path: pageFrom, query: { type } }
+  return { path: pageFrom, query: {} }
+}
+
 export function useSaveFlow() {
   const router = useRouter()
   let selected = false
