@@ -261,11 +261,15 @@ describe('the link watcher and the shell\'s own reports', () => {
     expect(v.navigate).toHaveBeenCalledTimes(1)
   })
 
-  it('nothing after the screen is left', () => {
+  it('nothing after the screen is left: no watcher, no failure timer', () => {
     const host = setUpHost('android')
+    host.addDevice({ address: 'C8:47:8C:10:20:09', bleName: 'WELD-X', neverLinks: true, machine: host.devices[0].machine })
     const remark = vi.spyOn(host.android, 'updateBleRemarkByAddress')
     const v = openVisit()
+    v.screen.setBleConnect('C8:47:8C:10:20:09', 'WELD-X')
     v.screen.leave()
+    vi.advanceTimersByTime(10000)
+    expect(spies.toast).not.toHaveBeenCalled()
     store.getConnectStatus = 'connected'
     expect(remark).not.toHaveBeenCalled()
     expect(v.navigate).not.toHaveBeenCalled()
