@@ -32,11 +32,13 @@ export interface MemoryApplyState {
   /** true until the first accepted answer */
   comfromFlag: boolean
   isLoading: boolean
+  /** the detail is shown: only then may an answer open a settings screen */
+  shown: boolean
 }
 
 export function freshMemoryApplyState(modelCrc: string, pupnum: number): MemoryApplyState {
   const known = Object.values(callWeldTypeData).find((e) => e.crcCode === modelCrc.toUpperCase())
-  return { modelCrc: known?.crcCode ?? '', pupnum, modelType: '', comfromFlag: true, isLoading: false }
+  return { modelCrc: known?.crcCode ?? '', pupnum, modelType: '', comfromFlag: true, isLoading: false, shown: true }
 }
 
 /** The process tag a live settings dump names by its type code ("E1".."E6"), or undefined. */
@@ -108,7 +110,8 @@ export function createMemoryApply(state: MemoryApplyState, open: (path: string) 
       acknowledge: (result) => !first || isWeldState(result),
     })
     if (!first || !isWeldState(decoded)) return
-    if (store.weldingStatus === 1 || isMachineWelding()) return
+    // An answer that comes after the welder left the detail is only taken in, as later ones are.
+    if (!state.shown || store.weldingStatus === 1 || isMachineWelding()) return
     const path = settingsRouteOf(modelType, decoded)
     if (path) open(path)
   }

@@ -90,6 +90,16 @@ describe('memory detail: Application', () => {
     expect(opened).toEqual([])
   })
 
+  it('an answer that comes after the detail was left is acknowledged and opens nothing', () => {
+    const { state, apply } = setUp('C572', 1)
+    apply.applyWeld()
+    state.shown = false
+    callEntry('broastFromAndroid', liveDump('MMA'))
+    expect(sentFrames(android).at(-1)?.startsWith('DAFF')).toBe(true)
+    expect(store.AdroidNewMsg).not.toBe('')
+    expect(opened).toEqual([])
+  })
+
   it('the overlay ends after 11000 ms without an answer', () => {
     const { state, apply } = setUp('C572', 1)
     apply.applyWeld()
