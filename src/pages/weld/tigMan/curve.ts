@@ -171,11 +171,15 @@ export function curveFlags(initBean: InitBean): CurveFlags {
   }
 }
 
-/** A record the TIG MAN fills can read: TIG MAN, with its status bits. */
+/**
+ * A record the TIG MAN fills can read: TIG MAN, with its status bits. A dump too short to hold
+ * its mode byte decodes into status bits without a mode name, and is no record to fill from.
+ */
 export function isTigManRecord(record: unknown): record is WeldState {
   if (typeof record !== 'object' || record === null) return false
   const r = record as Partial<WeldState>
-  return r.weldType === 'TIGMAN' && Array.isArray(r.nowTypeList) && typeof r.initBean === 'object' && r.initBean !== null
+  const ib = r.initBean
+  return r.weldType === 'TIGMAN' && Array.isArray(r.nowTypeList) && typeof ib === 'object' && ib !== null && typeof ib.nowChooseModel === 'string'
 }
 
 // ---- limits --------------------------------------------------------------------------------

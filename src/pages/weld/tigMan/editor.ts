@@ -5,12 +5,10 @@
 // the editor keeps the selection and every value goes under its own directive.
 
 import { isWeldState, type InitBean, type MaybeWeldState, type OptionRow, type WeldState } from '@/protocol'
-import { createSliderControl, defaultSliderState, type SliderControl, type SliderState } from '@/pages/weld/pattern'
+import { defaultSliderState, type SliderControl, type SliderState } from '@/pages/weld/pattern'
 import {
   calcRang,
-  curveDrag,
   curveFlags,
-  curveStep,
   curveValueText,
   drawCharMainContrl,
   idOf,
@@ -38,8 +36,10 @@ import {
   sendTigMan,
   statusOptionFrame,
   statusReadyFrame,
+  withRowBits,
 } from './frames'
 import type { FrameText } from '@/protocol'
+import { createCurveSlider, keepSliderValue, showEntry } from './curveSlider'
 
 /** What the editor asks of the world at each step. */
 export interface TigManEnv {
@@ -160,19 +160,11 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     sendTigMan(panelValueFrame(v, e))
   }
 
-  const slider = createSliderControl(
+  const slider = createCurveSlider(
     sliderState,
+    state.nowChooseLineKey,
     {
-      key: state.nowChooseLineKey,
-      step: 1,
-      next: (key, value, direction) => {
-        const e = entryOf(key)
-        return e && isCurveKey(key) ? curveStep(key, e, value, direction) : undefined
-      },
-      drag: (key, x, left, width, s) => {
-        const e = entryOf(key)
-        return e && isCurveKey(key) ? curveDrag(key, e, s.value, x, left, width) : s.value
-      },
+      table: () => state.keysRangeMap,
       // Against what the machine last reported for that parameter, not what the buttons sent
       // last: a value the machine refused must still be sendable again.
       differs: (key, value) => !isCurveKey(key) || state.reported[key] !== value,
@@ -181,17 +173,7 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     sendValue,
   )
 
-  /** `initChooseline` and `initSliderLineFuc`: the selected entry on the slider. */
-  function showSelection(): void {
-    const e = state.keysRangeMap[state.nowChooseLineKey]
-    slider.fill({ min: e.min, max: e.max, diffMin: e.min, diffMax: e.max }, e.nowValue, state.nowChooseLineKey)
-  }
-
-  /** The value on the slider goes into its entry before the selection moves on. */
-  function keepSliderValue(): void {
-    const e = entryOf(slider.key)
-    if (e) e.nowValue = sliderState.value
-  }
+  const showSelection = (): void => showEntry(slider, state.keysRangeMap, state.nowChooseLineKey)
 
   function fill(record: unknown): boolean {
     if (!isTigManRecord(record)) return false
@@ -263,7 +245,7 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
   function chooseParam(direction: 0 | 1): void {
     if (env.welding()) return
     if (env.testFlag() || env.modbus()) {
-      keepSliderValue()
+      keepSliderValue(slider, state.keysRangeMap)
       state.nowChooseLineKey = stepInOrder(state.keyArr, state.nowChooseLineKey, direction)
       state.keyArr = drawCharMainContrl(state.nowModelTypeName, state.flags.nowDCORACFLAG, state.keyArr)
       showSelection()
@@ -280,7 +262,9 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     if (!isTigManRow(row) || (n !== 0 && n !== 1)) return null
     const frame = env.modbus() ? statusOptionFrame(state.bitInfoList, row, n) : panelOptionFrame(row, n)
     // Experience mode builds the frame and keeps it: no machine will ever report the change.
-    if (!env.testFlag()) sendTigMan(frame)
+    if (env.testFlag()) return frame
+    sendTigMan(frame)
+    if (frame && env.modbus()) state.bitInfoList = withRowBits(state.bitInfoList, row, n)
     return frame
   }
 

@@ -121,6 +121,16 @@ export function statusWordBits(bitInfoList: InitBean['bitInfoList'], replace: Pa
 }
 
 /**
+ * The status bits with one row's field replaced: what the machine holds once it took the option
+ * word. A ready word built from the bits before it would set the option back.
+ */
+export function withRowBits(bitInfoList: InitBean['bitInfoList'], row: TigManRow, id: 0 | 1): InitBean['bitInfoList'] {
+  if (!bitInfoList || Array.isArray(bitInfoList)) return bitInfoList
+  const { field, bits } = ROW_FIELD[row]
+  return { ...bitInfoList, [field]: bits(id) }
+}
+
+/**
  * An option on a Modbus machine: the status word with the row's field replaced, under "D0",
  * low byte first as every command value (the send path swaps it back for the register).
  */

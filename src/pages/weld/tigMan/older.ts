@@ -68,6 +68,12 @@ export function isOlderKey(key: unknown): key is CurveKey {
   return typeof key === 'string' && Object.hasOwn(OLDER_DEFAULTS, key)
 }
 
+/** The mark after a value: none for a unit text it does not know ("%" of the AC balance). */
+export function olderValueMark(unit: string): string {
+  if (unit === 'percent') return '%'
+  return unit === 'S' || unit === 'A' || unit === 'Hz' ? unit : ''
+}
+
 /** The four currents it limits. */
 const OLDER_CURRENTS: readonly CurveKey[] = ['start_cur_end', 'weld_cur', 'base_cur', 'crater_cur']
 

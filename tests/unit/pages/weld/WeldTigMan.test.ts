@@ -285,7 +285,8 @@ describe('register mode (Modbus machine)', () => {
     await s.wrapper.find('[data-option="1"]').trigger('click')
     await tap(s, 'sheet-ok')
     await tap(s, 'footer-ready')
-    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0021), registerWrite(0x00c8, 0x0220)])
+    // a Get Ready before the next block must not set the mode back
+    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0021), registerWrite(0x00c8, 0x0221)])
   })
 
   it('shows the welding current the machine welds with, and "+" sends it plus one', async () => {

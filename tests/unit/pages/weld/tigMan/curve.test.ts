@@ -90,10 +90,12 @@ describe('flags', () => {
   })
 
   it('a fill reads only TIG MAN records with status bits', () => {
-    expect(isTigManRecord({ weldType: 'TIGMAN', nowTypeList: [], initBean: {} })).toBe(true)
+    expect(isTigManRecord({ weldType: 'TIGMAN', nowTypeList: [], initBean: { nowChooseModel: '2T_NOPULSE_DC' } })).toBe(true)
+    // a dump too short for its mode byte
+    expect(isTigManRecord({ weldType: 'TIGMAN', nowTypeList: [], initBean: { pfc: '1' } })).toBe(false)
     expect(isTigManRecord({ weldType: 'TIGMAN', nowTypeList: [] })).toBe(false)
     expect(isTigManRecord({ pageFrom: 'newIndex', dirctiveType: undefined, data: 'DAE6' })).toBe(false)
-    expect(isTigManRecord({ weldType: 'MMA', nowTypeList: [], initBean: {} })).toBe(false)
+    expect(isTigManRecord({ weldType: 'MMA', nowTypeList: [], initBean: { nowChooseModel: '2T_NOPULSE_DC' } })).toBe(false)
   })
 })
 

@@ -1,0 +1,266 @@
+// The older TIG MAN editor without its page. It keeps the selected parameter itself on every
+// machine, stores it in the host shell's key store at every picker step and reads it back at
+// every fill, takes every value from the record, and sends each value under its own directive.
+// On a Modbus machine its option and ready frames are status words, as the TIG MAN editor's are:
+// its own combined option value and its "0000" would land in the wrong bits of the status
+// register there.
+
+import type { FrameText, InitBean, OptionRow, WeldState } from '@/protocol'
+import type { SliderControl, SliderState } from '@/pages/weld/pattern'
+import {
+  calcRang,
+  curveFlags,
+  curveValueText,
+  drawCharMainContrl,
+  idOf,
+  initKeysValueMap,
+  isCurveKey,
+  isOne,
+  isTigManRecord,
+  modeNameOf,
+  stepInOrder,
+  type CurveFlags,
+  type CurveKey,
+  type KeysRangeMap,
+  type ReportedValues,
+} from './curve'
+import { createCurveSlider, keepSliderValue, showEntry } from './curveSlider'
+import {
+  combinedOptionFrame,
+  isTigManRow,
+  panelReadyFrame,
+  paramValueFrame,
+  sendTigMan,
+  statusOptionFrame,
+  statusReadyFrame,
+  withRowBits,
+  type OptionIds,
+  type TigManRow,
+} from './frames'
+import {
+  applyOlderCurrentLimits,
+  isOlderKey,
+  keysChangelistMap,
+  maxAcFre,
+  OLDER_DEFAULTS,
+  OLDER_ORDERS,
+  olderCurrentLimits,
+  olderInitKeysRangeMap,
+  type OlderCurrentLimits,
+} from './older'
+
+export interface OlderEnv {
+  /** a Modbus machine (`isModbusModal`) */
+  modbus(): boolean
+  /** the machine welds (`weldingStatus` 1) */
+  welding(): boolean
+  /** `TESTFLAG` */
+  testFlag(): boolean
+  /** the key kept in the host shell's key store ("" when none) */
+  readKey(): string
+  /** keep a key there */
+  saveKey(key: string): void
+}
+
+export interface OlderEditorState {
+  nowTypeList: OptionRow[]
+  rowsVersion: number
+  nowModalTypeId: number | string
+  isReadyFlag: number
+  keysRangeMap: KeysRangeMap
+  keyArr: CurveKey[]
+  nowModelTypeName: string
+  flags: CurveFlags
+  limits: OlderCurrentLimits
+  max_ac_fre: number
+  /** chosen id per option row, rebuilt at each option change */
+  nowChooseKeysMap: Partial<Record<TigManRow, 0 | 1>>
+  nowChooseLineKey: CurveKey
+  /** the values the record held, as it held them */
+  reported: ReportedValues
+  /** the values shown right after the last fill: a step back to one of them is no change */
+  filled: Partial<Record<CurveKey, number>>
+  bitInfoList: InitBean['bitInfoList']
+  haveInitTimes: number
+}
+
+export function freshOlderState(): OlderEditorState {
+  return {
+    nowTypeList: [],
+    rowsVersion: 0,
+    nowModalTypeId: '',
+    isReadyFlag: 0,
+    keysRangeMap: initKeysValueMap(OLDER_DEFAULTS),
+    keyArr: [],
+    nowModelTypeName: '',
+    flags: { pfc_num: 0, ac_dc_num: 0, hf_lift_num: 0, nowDCORACFLAG: 1, typeName: 'TIGMAN' },
+    limits: { tigman_min_cur: 30, tigman_max_cur: 140 },
+    max_ac_fre: 250,
+    nowChooseKeysMap: {},
+    nowChooseLineKey: 'weld_cur',
+    reported: {},
+    filled: {},
+    bitInfoList: undefined,
+    haveInitTimes: 0,
+  }
+}
+
+export interface OlderEditor {
+  readonly slider: SliderControl
+  /** `initFuc` */
+  fill(record: unknown): boolean
+  /** `chooseParam` */
+  chooseParam(direction: 0 | 1): void
+  /** `changeChecked`: the row changes here and the frame goes out, also for an unchanged choice */
+  changeChecked(row: string, id: unknown): FrameText | null
+  /** `go` ("/welding") */
+  getReady(): FrameText | null
+  valueText(value: number): string
+  readonly valueKnown: boolean
+}
+
+const rowIds = (rows: readonly OptionRow[]): Partial<Record<TigManRow, 0 | 1>> => {
+  const out: Partial<Record<TigManRow, 0 | 1>> = {}
+  for (const r of rows) {
+    const id = idOf(r.chooseKey)
+    if (isTigManRow(r.typeName) && (id === 0 || id === 1)) out[r.typeName] = id
+  }
+  return out
+}
+
+export function createOlderEditor(state: OlderEditorState, sliderState: SliderState, env: OlderEnv): OlderEditor {
+  /**
+   * While the machine welds, a value the record does not hold (a DA live record holds none of
+   * them) is not shown as the machine's, and nothing goes out from it.
+   */
+  function valueKnown(): boolean {
+    return env.testFlag() || !env.welding() || state.reported[state.nowChooseLineKey] !== undefined
+  }
+
+  function sendValue(key: string, value: number): void {
+    const e = isCurveKey(key) ? state.keysRangeMap[key] : undefined
+    if (!e || !isCurveKey(key)) return
+    sendTigMan(paramValueFrame(key, calcRang(value, e.min, e.max), e))
+  }
+
+  const slider = createCurveSlider(
+    sliderState,
+    state.nowChooseLineKey,
+    {
+      table: () => state.keysRangeMap,
+      // What the machine reported, or where the fill left a value the record does not hold:
+      // "+" then "-" back to it sends nothing, while a value the machine refused can go again.
+      differs: (key, value) => !isCurveKey(key) || (state.reported[key] ?? state.filled[key]) !== value,
+      enabled: valueKnown,
+    },
+    sendValue,
+  )
+
+  const showSelection = (): void => showEntry(slider, state.keysRangeMap, state.nowChooseLineKey)
+
+  /** The stored key, or the welding current for none, "empty" or one this editor lacks. */
+  function storedSelection(): CurveKey {
+    if (env.welding() || env.testFlag()) return 'weld_cur'
+    const key = env.readKey()
+    return key !== '' && key !== 'empty' && isOlderKey(key) ? key : 'weld_cur'
+  }
+
+  function fill(record: unknown): boolean {
+    if (!isTigManRecord(record)) return false
+    const r: WeldState = record
+    const ib = r.initBean
+    const flags = curveFlags(ib)
+    const limits = olderCurrentLimits(flags)
+    const max_ac_fre = maxAcFre(r.BASE_CUR_VAL, r.WELD_CUR_VAL)
+    const map = initKeysValueMap(OLDER_DEFAULTS)
+    olderInitKeysRangeMap(map, limits, max_ac_fre)
+    const reported = keysChangelistMap(map, r)
+    const name = typeof ib.nowChooseModel === 'string' ? ib.nowChooseModel : ''
+    const shownBefore = state.nowChooseLineKey
+    const selected = storedSelection()
+    const filled: Partial<Record<CurveKey, number>> = {}
+    for (const [k, e] of Object.entries(map) as [CurveKey, { nowValue: number }][]) filled[k] = e.nowValue
+    // A value the welder is still sending stays on the screen through a refill.
+    const busy = slider.dragging || slider.pendingFor === selected
+    if (state.haveInitTimes > 0 && selected === shownBefore && busy) map[selected].nowValue = sliderState.value
+
+    state.nowModalTypeId = r.weldTypeNum
+    state.nowTypeList = r.nowTypeList
+    state.flags = flags
+    state.isReadyFlag = isOne(ib.isReadyFlag) ? 1 : 0
+    state.limits = limits
+    state.max_ac_fre = max_ac_fre
+    state.keysRangeMap = map
+    state.reported = reported
+    state.filled = filled
+    state.nowModelTypeName = name
+    state.bitInfoList = ib.bitInfoList
+    state.nowChooseKeysMap = rowIds(r.nowTypeList)
+    state.nowChooseLineKey = selected
+    showSelection()
+    state.keyArr = drawCharMainContrl(name, flags.nowDCORACFLAG, state.keyArr, OLDER_ORDERS)
+    state.haveInitTimes++
+    state.rowsVersion++
+    return true
+  }
+
+  function chooseParam(direction: 0 | 1): void {
+    if (env.welding()) return
+    keepSliderValue(slider, state.keysRangeMap)
+    state.nowChooseLineKey = stepInOrder(state.keyArr, state.nowChooseLineKey, direction)
+    // kept at every step, also in experience mode: the next fill reads it back
+    env.saveKey(state.nowChooseLineKey)
+    showSelection()
+  }
+
+  function changeChecked(row: string, id: unknown): FrameText | null {
+    const n = idOf(id)
+    if (!isTigManRow(row) || (n !== 0 && n !== 1)) return null
+    if (row !== 'HF') {
+      keepSliderValue(slider, state.keysRangeMap)
+      state.nowChooseLineKey = 'pre_gas'
+    }
+    const target = state.nowTypeList.find((r) => r.typeName === row)
+    if (target) target.chooseKey = n
+    if (row === 'POLATRITY') state.flags.ac_dc_num = n
+    if (row === 'HF') state.flags.hf_lift_num = n
+    state.limits = olderCurrentLimits(state.flags)
+    // the table's limits move at once; the slider keeps its range until the selection is shown again
+    applyOlderCurrentLimits(state.keysRangeMap, state.limits)
+    state.nowChooseKeysMap = rowIds(state.nowTypeList)
+    const ids: OptionIds = { MODE: 0, POLATRITY: 0, HF: 0, Pulse: 0, ...state.nowChooseKeysMap }
+    if (row !== 'HF') {
+      state.flags.nowDCORACFLAG = ids.POLATRITY === 1 ? 1 : 0
+      state.nowModelTypeName = modeNameOf(ids.MODE, ids.Pulse)
+      state.keyArr = drawCharMainContrl(state.nowModelTypeName, state.flags.nowDCORACFLAG, state.keyArr, OLDER_ORDERS)
+      showSelection()
+    }
+    state.rowsVersion++
+    if (!env.modbus()) return sendTigMan(combinedOptionFrame(ids))
+    const frame = sendTigMan(statusOptionFrame(state.bitInfoList, row, n))
+    if (frame) state.bitInfoList = withRowBits(state.bitInfoList, row, n)
+    return frame
+  }
+
+  function getReady(): FrameText | null {
+    return sendTigMan(env.modbus() ? statusReadyFrame(state.bitInfoList) : panelReadyFrame())
+  }
+
+  function valueText(value: number): string {
+    const key = state.nowChooseLineKey
+    const e = state.keysRangeMap[key]
+    return valueKnown() && e ? curveValueText(key, e, value) : '--'
+  }
+
+  return {
+    slider,
+    fill,
+    chooseParam,
+    changeChecked,
+    getReady,
+    valueText,
+    get valueKnown() {
+      return valueKnown()
+    },
+  }
+}
