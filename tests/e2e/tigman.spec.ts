@@ -255,3 +255,70 @@ test('iOS: leaving the editor posts "handSaveWrite" once with the selected key',
   expect(writes).toEqual([{ method: 'handSaveWrite', keyName: 'tig_man_nowChooseLineKey', valueName: 'slop_down' }])
   expect(await read(page, (d) => d.host.keyStore.get('tig_man_nowChooseLineKey'))).toBe('slop_down')
 })
+
+/** What the host shell does to open a screen no control leads to. */
+async function goWhere(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(p), path)
+  await expect.poll(() => route(page)).toBe(path)
+  await settled(page)
+}
+
+test.describe('the older editor, opened by the host shell', () => {
+  test('DA machine, curve firmware: values and the four option bits under their own directives', async ({ page }) => {
+    await startApp(page)
+    await run(page, "d.da.tigManFirmware = 'curve'")
+    await connect(page, 'da')
+    await openTigMan(page)
+    await goWhere(page, '/weld_tig_man_his')
+    await expect(byId(page, 'picker-name')).toHaveText('Welding Current')
+    // the live dump holds the machine's selected line only: its welding current
+    await expect(byId(page, 'slider-value')).toHaveText('100A')
+    await shot(page, 'older-da')
+
+    await pauseClock(page)
+    for (let i = 0; i < 3; i++) await tap(page, byId(page, 'slider-plus'))
+    await page.clock.runFor(1000)
+    await page.clock.resume()
+    await expect.poll(() => daFrames(page)).toContain(daFrame('D46700'))
+    await expect.poll(() => read(page, (d) => d.da.params.TIGMAN.WELD_CUR_VAL)).toBe(103)
+
+    for (const [key, id] of [['MODE', 1], ['POLATRITY', 1], ['Pulse', 1]] as const) {
+      await openSheet(page, key)
+      await tap(page, page.locator(`[data-option="${id}"]`))
+      await tap(page, byId(page, 'sheet-ok'))
+      await expect(byId(page, 'weld-sheet')).toHaveCount(0)
+    }
+    await expect.poll(() => daFrames(page)).toContain('DAD00D00A974')
+    await expect.poll(() => read(page, (d) => [d.da.params.TIGMAN.mode, d.da.params.TIGMAN.polatrity, d.da.params.TIGMAN.ifpulse])).toEqual([1, 1, 1])
+    await expect(row(page, 'Pulse')).toHaveText('On')
+    // the machine's report refilled the screen with the key kept in the key store; in a pulse
+    // mode the welding current is the peak current
+    await expect(byId(page, 'picker-name')).toHaveText('Peak Current')
+    // the live dump names the line the machine changed last, with its value
+    await expect(byId(page, 'slider-value')).toHaveText('103A')
+    await shot(page, 'older-da-pulse')
+    await tap(page, byId(page, 'footer-ready'))
+    await expect.poll(() => daFrames(page)).toContain('DADE0000FA11')
+  })
+
+  test('Modbus machine: mode and polarity written as status words survive Get Ready', async ({ page }) => {
+    await startApp(page)
+    await connect(page, 'modbus')
+    await openTigMan(page)
+    await goWhere(page, '/weld_tig_man_his')
+    await expect(byId(page, 'slider-value')).toHaveText('120A')
+    for (const [key, id] of [['MODE', 1], ['POLATRITY', 0]] as const) {
+      await openSheet(page, key)
+      await tap(page, page.locator(`[data-option="${id}"]`))
+      await tap(page, byId(page, 'sheet-ok'))
+      await expect(byId(page, 'weld-sheet')).toHaveCount(0)
+    }
+    await tap(page, byId(page, 'footer-ready'))
+    // 4T, then AC, then ready with both: 0021, 0001, 0201
+    await expect.poll(() => modbusWrites(page)).toEqual([modbusFrame('0A0600C80021'), modbusFrame('0A0600C80001'), modbusFrame('0A0600C80201')])
+    expect(await read(page, (d) => d.modbus.regs[300])).toBe(0x0201)
+    await expect(byId(page, 'footer-ready')).toHaveText('Already', { timeout: 8_000 })
+    await expect(row(page, 'MODE')).toHaveText('4T')
+    await expect(row(page, 'POLATRITY')).toHaveText('AC')
+  })
+})

@@ -5,6 +5,7 @@
 
 import {
   loadRecordValues,
+  loadValue,
   type CurveEntry,
   type CurveFlags,
   type CurveKey,
@@ -127,9 +128,21 @@ export const OLDER_VALUES: Readonly<Partial<Record<CurveKey, ValueRule>>> = Obje
   ac_balance: { field: 'AC_DUTY_VAL', divisor: 1, clamp: 'free' },
 })
 
-/** `keysChangelistMap`: the record's values; a field the record lacks keeps its default. */
+/**
+ * `keysChangelistMap`: the record's values; a field the record lacks keeps its default. A DA
+ * machine's live record holds none of the fields, only the line it selected last and that line's
+ * raw value: that one value is taken too, by the same rule.
+ */
 export function keysChangelistMap(map: KeysRangeMap, record: Readonly<Record<string, unknown>>): ReportedValues {
-  return loadRecordValues(map, record, OLDER_VALUES)
+  const reported = loadRecordValues(map, record, OLDER_VALUES)
+  const line = record.nowChoosedKeyName
+  if (isOlderKey(line) && reported[line] === undefined) {
+    const rule = OLDER_VALUES[line]
+    const e = map[line]
+    const v = rule && e ? loadValue(map, line, record.paramValue, { divisor: e.multi, clamp: rule.clamp }) : undefined
+    if (v !== undefined) reported[line] = v
+  }
+  return reported
 }
 
 /** Re-applies the current limits after an option change; the values stay as they are. */

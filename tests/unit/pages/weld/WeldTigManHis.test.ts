@@ -10,7 +10,7 @@ import { tigManDump } from '../../../../sim/machine/daDumps'
 import { installIos } from '../../shell/harness'
 import { closeScreen, homeTakes, openWeldScreen, type Screen } from './harness'
 import { daFrame } from './oracle'
-import { blockOf, panelDump, registerWrite } from './tigManFixtures'
+import { blockOf, LINE, panelDump, registerWrite } from './tigManFixtures'
 
 afterEach(closeScreen)
 
@@ -112,7 +112,7 @@ describe('the selection from the key store', () => {
 })
 
 describe('on the curve firmware (DA)', () => {
-  it('keeps its defaults for a live record, which holds no value field, and sends values under their own directives', async () => {
+  it('takes from a live record only its selected line, keeps the defaults, and sends values under their own directives', async () => {
     const s = await open(panelDump(), '', () => void keyStore())
     expect(shown(s)).toEqual({ name: 'Welding Current', value: '120A', range: '30~200A' })
     await tap(s, 'slider-plus', 3)
@@ -163,7 +163,7 @@ describe('on the curve firmware (DA)', () => {
   })
 
   it('while the machine welds shows no welding current it does not know, and sends nothing from it', async () => {
-    const s = await open(panelDump({ weldStatus: 1 }), '', () => {
+    const s = await open(panelDump({ weldStatus: 1, nowChooseIndex: LINE.pre_gas, paramValue: 5 }), '', () => {
       keyStore()
       store.weldingStatus = 1
     })
@@ -173,6 +173,13 @@ describe('on the curve firmware (DA)', () => {
     await later(1000)
     expect(find(s, 'weld-sheet').exists()).toBe(false)
     expect(commands(s)).toEqual([])
+    // the live record names the welding current: that is the value the machine welds with
+    homeTakes(panelDump({ weldStatus: 1, paramValue: 95 }))
+    await flushPromises()
+    expect(commands(s)).toHaveLength(0)
+    await tap(s, 'slider-plus')
+    await later(1000)
+    expect(commands(s)).toEqual([daFrame('D46000')])
   })
 })
 

@@ -279,9 +279,11 @@ describe('the older editor', () => {
     const low = initKeysValueMap(OLDER_DEFAULTS)
     keysChangelistMap(low, { AC_FRE_VAL: 30 })
     expect(low.ac_fre.nowValue).toBe(30)
-    // a DA live record holds none of the fields: every default stays, no NaN
+    // a DA live record holds none of the fields, only its selected line: the rest keep their defaults, no NaN
     const live = initKeysValueMap(OLDER_DEFAULTS)
-    expect(keysChangelistMap(live, { nowChoosedKeyName: 'weld_cur', paramValue: '35' })).toEqual({})
+    expect(keysChangelistMap(live, { nowChoosedKeyName: 'slop_up', paramValue: '25' })).toEqual({ slop_up: 2.5 })
+    expect([live.slop_up.nowValue, live.weld_cur.nowValue]).toEqual([2.5, 120])
+    expect(keysChangelistMap(initKeysValueMap(OLDER_DEFAULTS), { nowChoosedKeyName: 'peak_cur', paramValue: '35' })).toEqual({})
     expect(Object.values(live).every((x) => Number.isFinite(x.nowValue))).toBe(true)
   })
 
