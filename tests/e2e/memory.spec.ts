@@ -192,3 +192,15 @@ test('iOS: an edited remark goes into the shell\'s key store and shows on the li
   await page.getByLabel('Back').tap()
   await expect(page.locator('[data-slot="2"]')).toContainText('Fillet 6mm')
 })
+
+test('DA: a plasma slot, which the machine answers with its register reply, opens its detail', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'da')
+  await run(page, "d.da.slots[6] = { process: 'CUT', params: JSON.parse(JSON.stringify(d.da.params.CUT)) }")
+  await openMemory(page)
+  await page.locator('[data-slot="6"]').tap()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/memoryDetail\?.*pupnum=6/)
+  await expect(page.getByTestId('badge')).toHaveText('CUT')
+  const current = await read(page, (d) => String(d.da.params.CUT.CUT_CURRENT_VAL))
+  await expect(page.locator('[data-headline="current"]')).toContainText(current)
+})

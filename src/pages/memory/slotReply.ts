@@ -47,6 +47,10 @@ export function slotOfReply(frame: FrameText, isModbus: boolean): number | undef
     if (frame.slice(MODBUS_BLOCK_AT, MODBUS_BLOCK_AT + 6).toUpperCase() !== MODBUS_BLOCK_HEAD) return undefined
     return hexByte(frame.slice(12, 14))
   }
+  // A DA plasma machine may answer with its register reply in place of the status byte; the
+  // byte there is then the slave address, and the slot stands in the first register as on Modbus.
+  const plasma = frame.slice(2, 4).toUpperCase() === 'D6'
+  if (plasma && frame.slice(MODBUS_BLOCK_AT, MODBUS_BLOCK_AT + 6).toUpperCase() === MODBUS_BLOCK_HEAD) return hexByte(frame.slice(12, 14))
   const status = hexByte(frame.slice(4, 6))
   return status === undefined ? undefined : (status >> 1) & 0x3f
 }

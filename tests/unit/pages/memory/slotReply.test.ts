@@ -13,6 +13,7 @@ describe('memory-slot replies', () => {
     ['DA reply before any tap', 'DAD1820400', '', false, 'otherSlot', 1],
     ['DA unknown process', 'DAD7820400', 1, false, 'error', 1],
     ['DA not a D dump', 'DAE1820400', 1, false, 'error', 1],
+    ['DA plasma slot as a register reply names its slot in the first register', modbus('0006', '0004', '6'), 6, false, 'slot', 6],
     ['Modbus slot', modbus('0001', '0001'), 1, true, 'slot', 1],
     ['Modbus empty slot', modbus('0001', '0000'), 1, true, 'empty', 1],
     ['Modbus second register 0x0010 counts as empty', modbus('0009', '0010'), 9, true, 'empty', 9],
