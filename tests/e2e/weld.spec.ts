@@ -1,39 +1,28 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { connect } from './demoPage'
+import {
+  connect,
+  daFrames,
+  drag,
+  goWhere,
+  handedOver,
+  modbusRequests,
+  openSheet,
+  pauseClock,
+  read,
+  route,
+  row,
+  settled,
+  sheetOk,
+  shot,
+  slider,
+  startApp,
+  tap,
+} from './weldScreen'
 
 // The MIG settings screen against the simulated machines, driven by touch as a welder would:
 // option sheets, the thickness ruler, the wire-speed slider and its "+", MODE and Get Ready, an
 // inch machine, MIG MAN, the way back, and experience mode.
-
-type Demo = NonNullable<Window['__demo']>
-
-async function startApp(page: Page, setUp = ''): Promise<void> {
-  // The page's timers run on Playwright's clock; it flows until a test pauses it.
-  await page.clock.install()
-  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
-  await page.goto('./app.html')
-  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
-  if (setUp) await run(page, setUp)
-}
-
-async function read<T>(page: Page, fn: (d: Demo) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__demo)`) as Promise<T>
-}
-
-async function run(page: Page, code: string): Promise<void> {
-  await page.evaluate(`(() => { const d = window.__demo; ${code} })()`)
-}
-
-const route = (page: Page): Promise<string> => read(page, (d) => d.route())
-
-async function goWhere(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(p), path)
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
 
 /** Tap the MIG card's MIG SYN half (lower left) or MIG MAN half (upper right). */
 async function openMig(page: Page, half: 'MIGSYN' | 'MIGMAN'): Promise<void> {
@@ -44,54 +33,6 @@ async function openMig(page: Page, half: 'MIGSYN' | 'MIGMAN'): Promise<void> {
   await expect.poll(() => route(page), { timeout: 8_000 }).toBe(`/weld_common?type=${half}`)
   await expect(page.locator('.weld-common')).toBeVisible()
   await settled(page)
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-}
-
-/** A finger put down, moved in steps and lifted, as real touch events. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let k = 1; k <= steps; k++) {
-    const at = { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const row = (page: Page, key: string): Locator => page.locator(`[data-row="${key}"] [data-testid="row-value"]`)
-const slider = (page: Page, name: string, part: string): Locator => page.locator(`[data-slider="${name}"] [data-testid="${part}"]`)
-
-async function openSheet(page: Page, key: string): Promise<void> {
-  await tap(page, page.locator(`[data-row="${key}"] button`))
-  await expect(page.getByTestId('sheet-dim')).toBeVisible()
-  await settled(page)
-}
-
-async function sheetOk(page: Page): Promise<void> {
-  await tap(page, page.getByTestId('sheet-ok'))
-  await expect(page.getByTestId('weld-sheet')).toHaveCount(0)
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.screenshot({ path: `test-results/weld-${name}.png`, animations: 'disabled' })
-}
-
-/** Frames the DA machine received, and Modbus requests the other machine answered. */
-const daFrames = (page: Page): Promise<string[]> => read(page, (d) => d.da.received.slice())
-const modbusRequests = (page: Page): Promise<string[]> => read(page, (d) => d.modbus.requests.slice())
-/** Frames the app handed to the host shell (at once, whatever the page clock does). */
-const handedOver = (page: Page): Promise<string[]> => read(page, (d) => d.host.sentFrames.map((f) => f.frame.toUpperCase()))
-
-/** Stop the page clock: its timers move only with `runFor` from here on. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 }
 
 test('DA machine: the MIG SYN half opens the machine\'s settings; Ss, a thickness by touch, a dragged speed and three "+" reach it', async ({ page }) => {

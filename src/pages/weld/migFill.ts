@@ -2,13 +2,8 @@
 // both sliders and the inductance. Pure: the screen applies the result.
 
 import { isWeldState, type OptionRow, type WeldState } from '@/protocol'
-import { recommendedWindow, unitFlagOf, type SliderRange } from './pattern'
+import { numberOr as num, recommendedWindow, unitFlagOf, type SliderFill } from './pattern'
 import type { MigType } from './migRules'
-
-export interface SliderFill {
-  range: SliderRange
-  value: number
-}
 
 export interface MigFill {
   UnitFlag: 0 | 1
@@ -32,11 +27,6 @@ const SPEED_HALF = 9
 const VOLTAGE_HALF = 20
 /** A voltage minimum the record lacks (DA machines report none). */
 const VOLTAGE_FLOOR = 10
-
-function num(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
 
 function bitsOf(record: WeldState): MigFill['bits'] {
   const list = record.initBean?.bitInfoList

@@ -42,6 +42,7 @@ export {
   type ThicknessEntry,
   type RulerEntry,
   type RulerLabel,
+  type RulerLabels,
   type RulerSlices,
   type SliceOptions,
   type PickBand,
@@ -57,17 +58,24 @@ export {
   rangeLine,
   recommendedWindow,
   tenths,
+  TENTHS_DRAG,
+  WHOLE_DRAG,
+  WHOLE_OF_TENTHS_DRAG,
+  type DragRule,
   type SliderRange,
 } from './slider'
 export {
   createSliderControl,
+  dragWith,
   defaultSliderState,
   STEP_SEND_MS,
   type SliderControl,
   type SliderSpec,
   type SliderState,
   type SliderSend,
+  type SliderFill,
 } from './steps'
+export { numberOr } from './values'
 export { sendOption, sendWord, sendSlider, sendReady } from './frames'
 export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
 export { rowOf, setChoice } from './rows'

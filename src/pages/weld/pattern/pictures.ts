@@ -3,13 +3,17 @@
 import arrow from '@/assets/images/weld/arrow.svg'
 import current from '@/assets/images/weld/current.svg'
 import diameter from '@/assets/images/weld/diameter.svg'
+import electrode from '@/assets/images/weld/electrode.svg'
+import force from '@/assets/images/weld/force.svg'
 import gas from '@/assets/images/weld/gas.svg'
 import hf from '@/assets/images/weld/hf.svg'
 import material from '@/assets/images/weld/material.svg'
 import mode from '@/assets/images/weld/mode.svg'
 import polarity from '@/assets/images/weld/polarity.svg'
+import pressure from '@/assets/images/weld/pressure.svg'
 import pulse from '@/assets/images/weld/pulse.svg'
 import thickness from '@/assets/images/weld/thickness.svg'
+import time from '@/assets/images/weld/time.svg'
 import voltage from '@/assets/images/weld/voltage.svg'
 import wire from '@/assets/images/weld/wire.svg'
 
@@ -18,6 +22,7 @@ const ROW_PICTURES: Readonly<Record<string, string>> = {
   MATERIAL: material,
   GAS: gas,
   DIAMETER: diameter,
+  ELECTRODE: electrode,
   POLATRITY: polarity,
   THICKNESS: thickness,
   Pulse: pulse,
@@ -29,4 +34,4 @@ export function rowPicture(rowKey: string): string {
   return ROW_PICTURES[rowKey] ?? material
 }
 
-export const PICTURES = Object.freeze({ arrow, current, voltage, wire, thickness })
+export const PICTURES = Object.freeze({ arrow, current, voltage, wire, thickness, force, time, pressure })

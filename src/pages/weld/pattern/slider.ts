@@ -48,13 +48,37 @@ export function tenths(n: number): number {
 }
 
 /**
- * A finger at `x` on a bar whose left edge is at `left` and which is `width` px wide: the place
- * p in % (0 to 100) and the value there, on whole percents of the span, to tenths.
+ * How the whole percent `k` (0 to 100) a finger stands at becomes a value on a bar spanning
+ * `block` from `min`. Screens differ in the unit their sliders move by.
  */
-export function dragValue(x: number, left: number, width: number, range: Pick<SliderRange, 'min' | 'max'>): { percent: number; value: number } {
+export type DragRule = (block: number, k: number, min: number) => number
+
+/** Tenths: round(block × k / 100 × 10) / 10 + min. */
+export const TENTHS_DRAG: DragRule = (block, k, min) => tenths(Math.round((block * k) / 100 * 10) / 10 + min)
+
+/** Whole units: round(block × k / 100) + min. */
+export const WHOLE_DRAG: DragRule = (block, k, min) => Math.round((block * k) / 100) + min
+
+/**
+ * Whole units of the tenths value: round(round(block × k / 100 × 10) / 10 + min). It rounds twice,
+ * so 1.47 gives 2 where `WHOLE_DRAG` gives 1; the machines' own panels count the same way.
+ */
+export const WHOLE_OF_TENTHS_DRAG: DragRule = (block, k, min) => Math.round(Math.round((block * k) / 100 * 10) / 10 + min)
+
+/**
+ * A finger at `x` on a bar whose left edge is at `left` and which is `width` px wide: the place
+ * p in % (0 to 100) and the value there, on whole percents of the span (to tenths unless the
+ * screen gives its own rule).
+ */
+export function dragValue(
+  x: number,
+  left: number,
+  width: number,
+  range: Pick<SliderRange, 'min' | 'max'>,
+  rule: DragRule = TENTHS_DRAG,
+): { percent: number; value: number } {
   const percent = clampPercent(((x - left) / width) * 100)
-  const value = tenths(Math.round((blockOf(range) * Math.round(percent)) / 100 * 10) / 10 + range.min)
-  return { percent, value }
+  return { percent, value: rule(blockOf(range), Math.round(percent), range.min) }
 }
 
 /**
@@ -68,10 +92,10 @@ export function stepValue(value: number, step: number, direction: 1 | -1, range:
   return direction > 0 ? Math.min(next, range.max) : Math.max(next, range.min)
 }
 
-/** The value as shown: a whole number gets ".0" (5 shows "5.0"). */
-export function displayValue(value: number | string): string {
+/** The value as shown: a whole number gets ".0" (5 shows "5.0") unless `decimal` is false. */
+export function displayValue(value: number | string, decimal = true): string {
   const text = String(value)
-  return text.includes('.') ? text : text + '.0'
+  return !decimal || text.includes('.') ? text : text + '.0'
 }
 
 /** What the wire carries for a value: the value times the scale, to the nearest whole number. */
@@ -87,12 +111,18 @@ export function rangeLine(range: Pick<SliderRange, 'min' | 'max'>, unit: string)
 /**
  * The recommended window around a recommended value R given in tenths (39 is 3.9): R ± `half`
  * tenths, each end held within the limits. Without a usable R the window is the whole range.
+ * `perUnit` 1 reads R and `half` in the value's own unit (amperes).
  */
-export function recommendedWindow(recommended: unknown, half: number, range: Pick<SliderRange, 'min' | 'max'>): Pick<SliderRange, 'diffMin' | 'diffMax'> {
+export function recommendedWindow(
+  recommended: unknown,
+  half: number,
+  range: Pick<SliderRange, 'min' | 'max'>,
+  perUnit = 10,
+): Pick<SliderRange, 'diffMin' | 'diffMax'> {
   const r = parseInt(String(recommended), 10)
   if (!Number.isFinite(r)) return { diffMin: range.min, diffMax: range.max }
   return {
-    diffMin: Math.max((r - half) / 10, range.min),
-    diffMax: Math.min((r + half) / 10, range.max),
+    diffMin: Math.max((r - half) / perUnit, range.min),
+    diffMax: Math.min((r + half) / perUnit, range.max),
   }
 }

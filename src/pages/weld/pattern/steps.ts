@@ -4,7 +4,7 @@
 // outlives the screen, so a step pressed just before leaving still reaches the machine, for the
 // parameter it was pressed for.
 
-import { dragValue, stepValue, tenths, type SliderRange } from './slider'
+import { dragValue, stepValue, tenths, type DragRule, type SliderRange } from './slider'
 
 export interface SliderState extends SliderRange {
   /** value shown (`nowPosionX`) */
@@ -31,6 +31,22 @@ export interface SliderSpec {
   differs?: (key: string, value: number, state: SliderState) => boolean
   /** false while the value shown is not one the machine may be sent: buttons and bar do nothing */
   enabled?: () => boolean
+  /**
+   * A press refused at a limit puts a value the machine reported beyond it back on the limit
+   * (sending nothing); without it such a press changes nothing.
+   */
+  settleAtLimit?: boolean
+}
+
+/** A slider's limits, window and value as a fill gives them. */
+export interface SliderFill {
+  range: SliderRange
+  value: number
+}
+
+/** A spec's `drag` that places the value under the finger by one of the slider's drag rules. */
+export function dragWith(rule: DragRule): NonNullable<SliderSpec['drag']> {
+  return (_key, x, left, width, s) => dragValue(x, left, width, s, rule).value
 }
 
 /** Sends one slider value; the screen turns it into its frame. */
@@ -104,7 +120,10 @@ export function createSliderControl(state: SliderState, spec: SliderSpec, send: 
   function step(direction: 1 | -1): void {
     if (!enabled()) return
     const v = next(key, state.value, direction, state)
-    if (v === undefined) return
+    if (v === undefined) {
+      if (spec.settleAtLimit) state.value = direction > 0 ? Math.min(state.value, state.max) : Math.max(state.value, state.min)
+      return
+    }
     state.value = v
     waiting = { key, value: v }
     clearTimeout(timer)

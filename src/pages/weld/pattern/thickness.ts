@@ -5,12 +5,14 @@ import {
   buildRulerArrRange,
   captionOfId,
   pickThickness,
-  rulerLabels,
+  INCH_LABELS,
+  METRIC_LABELS,
   sliceOfUnit,
   THICKNESS_SLICE,
   THICKNESS_TABLE,
   type RulerEntry,
   type RulerLabel,
+  type RulerLabels,
   type SliceOptions,
   type ThicknessEntry,
 } from './ruler'
@@ -36,8 +38,7 @@ export interface ThicknessState {
   unitFlag: number
 }
 
-export function freshThicknessState(): ThicknessState {
-  const labels = rulerLabels(0)
+export function freshThicknessState(labels: RulerLabels = METRIC_LABELS): ThicknessState {
   return {
     rulerNumAtr: [],
     rulerInchNumAtr: [],
@@ -54,12 +55,18 @@ export function freshThicknessState(): ThicknessState {
   }
 }
 
+/** A screen's thickness ruler: its table, how a slice is cut, and the labels beside it. */
 export interface ThicknessTable {
   table: readonly ThicknessEntry[]
   slice: SliceOptions
+  labels: { metric: RulerLabels; inch: RulerLabels }
 }
 
-export const MIG_THICKNESS: ThicknessTable = Object.freeze({ table: THICKNESS_TABLE, slice: THICKNESS_SLICE })
+export const MIG_THICKNESS: ThicknessTable = Object.freeze({
+  table: THICKNESS_TABLE,
+  slice: THICKNESS_SLICE,
+  labels: { metric: METRIC_LABELS, inch: INCH_LABELS },
+})
 
 export interface ThicknessRuler {
   readonly state: ThicknessState
@@ -113,7 +120,7 @@ export function createThicknessRuler(state: ThicknessState, spec: ThicknessTable
       state.nowTouchIndex = undefined
       state.lineHeight = 0
       getNowThinknessChoosed(chosenId)
-      const labels = rulerLabels(state.unitFlag)
+      const labels = state.unitFlag === 1 ? spec.labels.inch : spec.labels.metric
       state.disNumAtr = labels.disNumAtr
       state.ends = labels.ends
       const entry = slice().find((e) => e.num === state.actualNum)

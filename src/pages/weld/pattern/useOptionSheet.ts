@@ -22,7 +22,7 @@ export function isWelding(): boolean {
 }
 
 export function useOptionSheet(thickness: ThicknessTable = MIG_THICKNESS): SheetSet {
-  const ruler = createThicknessRuler(reactive(freshThicknessState()), thickness)
+  const ruler = createThicknessRuler(reactive(freshThicknessState(thickness.labels.metric)), thickness)
   const opening = ref(0)
   const sheet = createOptionSheet(reactive(freshSheetState()), {
     refuse: isWelding,

@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- two throwaway test components */
-// The MIG screen mounted under the app's routes (its other screens empty stand-ins) with a
-// connected Android shell, the live settings decoded from a dump as the home screen leaves them.
+// A settings screen (the MIG screen unless told otherwise) mounted under the app's routes (its
+// other screens empty stand-ins) with a connected Android shell, the live settings decoded from a
+// dump as the home screen leaves them.
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
@@ -8,7 +9,8 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
 import { testData } from '@/config'
 import WeldCommon from '@/pages/weld/WeldCommon.vue'
-import { buildData, getModelType, GLOBAL_CONFIG, toDumpInput, typeCodeOf, type FrameText } from '@/protocol'
+import { buildData, crcModelBusClacQuery, GLOBAL_CONFIG, tagOfLiveDump, toDumpInput, type FrameText, type ProcessKey } from '@/protocol'
+import { blockDump } from '@/protocol/modbus/replies'
 import { installGuard } from '@/shell/router/guard'
 import { routes } from '@/shell/router/routes'
 import { store } from '@/store'
@@ -39,13 +41,19 @@ export function manDump(change: Partial<MigManParams> = {}): FrameText {
 /** The canned MIG SYN dump of experience mode, as the home screen feeds it. */
 export const CANNED_SYN = testData.migsyn.heade + testData.migsyn.data
 
-/** What the home screen's handler leaves behind for a dump of its chosen process. */
+/** What the home screen's handler leaves behind for a dump of its chosen process (CUT included). */
 export function homeTakes(frame: FrameText): void {
   if (!store.AdroidOldMsg) store.AdroidOldMsg = frame
   store.AdroidNewMsg = frame
-  const tag = getModelType(typeCodeOf(frame))
+  const tag = tagOfLiveDump(frame)
   store.nowModelDirectice = tag ?? ''
   buildData('newIndex', tag ?? '', toDumpInput(frame))
+}
+
+/** A live dump as a Modbus link builds it from a register block (register 0 first). */
+export function modbusDump(process: ProcessKey, regs: readonly number[]): FrameText {
+  const reply = '0A03' + (regs.length * 2).toString(16).toUpperCase().padStart(2, '0') + regs.map((r) => r.toString(16).toUpperCase().padStart(4, '0')).join('')
+  return blockDump(process, reply + crcModelBusClacQuery(reply))
 }
 
 export interface Screen {

@@ -13,3 +13,10 @@ export function oracleCrc(hex: string): string {
 export function daFrame(body: string): string {
   return 'DA' + body + oracleCrc(body)
 }
+
+/** A Modbus register write to slave 0A as it goes on the wire: its CRC low byte first. */
+export function modbusWrite(register: string, value: string): string {
+  const body = '0A06' + register + value
+  const crc = oracleCrc(body)
+  return body + crc.slice(2) + crc.slice(0, 2)
+}

@@ -9,6 +9,8 @@ import {
   sentValue,
   stepValue,
   windowBand,
+  WHOLE_DRAG,
+  WHOLE_OF_TENTHS_DRAG,
 } from '@/pages/weld/pattern/slider'
 
 const SPEED = { min: 1.5, max: 16.4 }
@@ -45,6 +47,17 @@ describe('dragValue', () => {
     const r = dragValue(x, 0, 100, SPEED)
     expect(r.percent).toBe(percent)
     expect(r.value).toBe(value)
+  })
+
+  it.each([
+    // block 147 at 1 %: 1.47 above 10 rounds once to 11, twice (1.5, then 2) to 12
+    ['whole units', WHOLE_DRAG, 1, { min: 10, max: 157 }, 11],
+    ['whole units of the tenths', WHOLE_OF_TENTHS_DRAG, 1, { min: 10, max: 157 }, 12],
+    ['whole units at the end', WHOLE_DRAG, 100, { min: 10, max: 200 }, 200],
+    ['arc force at 45 %', WHOLE_OF_TENTHS_DRAG, 45, { min: 0, max: 10 }, 5],
+    ['arc force at 44 %', WHOLE_OF_TENTHS_DRAG, 44, { min: 0, max: 10 }, 4],
+  ])('a screen\'s own rule: %s', (_name, rule, x, range, value) => {
+    expect(dragValue(x, 0, 100, range, rule).value).toBe(value)
   })
 
   it('lands on tenths, so 1.2..12.3 at 13 % is sent as 26, not 25', () => {
