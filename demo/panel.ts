@@ -8,11 +8,19 @@ function world(): DemoWorld | undefined {
   return (frame.contentWindow as (Window & { __demo?: DemoWorld }) | null)?.__demo
 }
 
+const MACHINE_CAPTION: Record<NonNullable<DemoWorld['kind']>, string> = {
+  da: 'DA machine',
+  modbus: 'Modbus machine',
+  plasma: 'Modbus plasma cutter',
+}
+
 const ACTIONS: Record<string, (w: DemoWorld) => void> = {
   'reach-da': (w) => w.bringInReach('da'),
   'reach-modbus': (w) => w.bringInReach('modbus'),
+  'reach-plasma': (w) => w.bringInReach('plasma'),
   'label-da': (w) => w.showLabel('da'),
   'label-modbus': (w) => w.showLabel('modbus'),
+  'label-plasma': (w) => w.showLabel('plasma'),
   drop: (w) => w.dropLink(false),
   'drop-away': (w) => w.dropLink(true),
   restore: (w) => w.restoreLink(),
@@ -40,7 +48,7 @@ setInterval(() => {
   const w = world()
   if (!w) return
   const s = w.store
-  show('st-machine', w.kind === undefined ? '–' : w.kind === 'da' ? 'DA machine' : 'Modbus machine')
+  show('st-machine', w.kind === undefined ? '–' : MACHINE_CAPTION[w.kind])
   show('st-link', w.host.linkStatus)
   show('st-protocol', s.modbusIosReceiveTime === 1 ? 'not detected yet' : s.isModbusModal ? 'Modbus' : 'DA')
   show('st-route', w.route())

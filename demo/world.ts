@@ -1,20 +1,21 @@
-// The simulated world of the demo: a host shell with one DA machine and one Modbus machine in
-// reach, and the actions of the demo panel. The browser tests drive the same actions through
+// The simulated world of the demo: a host shell with a DA welder, a Modbus welder and a Modbus
+// plasma cutter in reach, and the actions of the demo panel. The browser tests drive the same actions through
 // `window.__demo`, which exists only on the demo page, never in the app's own build.
 
 import { DaMachine } from '../sim/machine/da'
 import { SimModbusMachine } from '../sim/machine/modbus'
 import { installSimHost, type HostPlatform, type SimDevice, type SimHost } from '../sim/host'
 import { GLOBAL_CONFIG } from '@/config'
-import type { ProcessKey } from '@/protocol/types'
 import { store } from '@/store'
 
-export type MachineKind = 'da' | 'modbus'
+export type MachineKind = 'da' | 'modbus' | 'plasma'
 
 export const DEVICES = {
   da: { address: 'C8:47:8C:10:20:01', bleName: 'WELD-DA 200' },
   // "WELD5" in the name tells the app to expect Modbus before the first frame.
   modbus: { address: 'C8:47:8C:10:20:02', bleName: 'WELD5-MB 250' },
+  // a cutter: the model text of its system data names it "PLASMA", so the app offers CUT
+  plasma: { address: 'C8:47:8C:10:20:03', bleName: 'WELD5-PLASMA 40' },
 } as const
 
 /** Something else in the workshop that advertises itself; the app must not list it. */
@@ -24,6 +25,8 @@ export interface DemoWorld {
   host: SimHost
   da: DaMachine
   modbus: SimModbusMachine
+  /** the Modbus plasma cutter */
+  plasma: SimModbusMachine
   /** the app's shared store, for reading: the welder connects on the app's own screen */
   store: typeof store
   /** the app's configuration record (tests set what the experience entries would) */
@@ -49,13 +52,15 @@ export function createWorld(platform: HostPlatform): DemoWorld {
   // The TIG MAN editor speaks the panel firmware; tests switch to the curve one for the older editor.
   const da = new DaMachine({ process: 'MIGSYN', tigManFirmware: 'panel' })
   const modbus = new SimModbusMachine({ model: 'OLD350' })
+  const plasma = new SimModbusMachine({ model: 'PLASMA CUT40' })
   const devices: Record<MachineKind, SimDevice> = {
     da: { ...DEVICES.da, rssi: -52, foundAfterMs: 400, machine: da },
     modbus: { ...DEVICES.modbus, rssi: -61, foundAfterMs: 900, machine: modbus },
+    plasma: { ...DEVICES.plasma, rssi: -66, foundAfterMs: 1200, machine: plasma },
   }
   const host = installSimHost({
     platform,
-    devices: [devices.da, { ...OTHER_DEVICE, rssi: -70, foundAfterMs: 600 }, devices.modbus],
+    devices: [devices.da, { ...OTHER_DEVICE, rssi: -70, foundAfterMs: 600 }, devices.modbus, devices.plasma],
     answerDelayMs: 5,
   })
   let chosen: MachineKind | undefined
@@ -64,6 +69,7 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     const machine = host.connectedMachine
     if (machine === da) return 'da'
     if (machine === modbus) return 'modbus'
+    if (machine === plasma) return 'plasma'
     return undefined
   }
 
@@ -88,6 +94,7 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     host,
     da,
     modbus,
+    plasma,
     store,
     config: GLOBAL_CONFIG,
     get kind() {
@@ -117,20 +124,20 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     startWeld() {
       const kind = currentKind()
       if (kind === 'da') da.startWeld()
-      else if (kind === 'modbus') modbus.startWeld(modbusProcess())
+      else if (kind) modbusMachine(kind).startWeld(modbusMachine(kind).activeProcess)
     },
     stopWeld() {
       const kind = currentKind()
       if (kind === 'da') da.stopWeld()
-      else if (kind === 'modbus') modbus.stopWeld()
+      else if (kind) modbusMachine(kind).stopWeld()
     },
     route() {
       return location.hash.replace(/^#/, '') || '/'
     },
   }
 
-  function modbusProcess(): ProcessKey {
-    return modbus.activeProcess
+  function modbusMachine(kind: Exclude<MachineKind, 'da'>): SimModbusMachine {
+    return kind === 'plasma' ? plasma : modbus
   }
 
   return world

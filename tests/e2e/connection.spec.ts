@@ -50,9 +50,10 @@ for (const { platform, kind } of ROWS) {
       await shot(page, 'scanning')
     }
     const rows = page.getByTestId('machine-row')
-    await expect(rows).toHaveCount(2, { timeout: 5_000 })
+    await expect(rows).toHaveCount(3, { timeout: 5_000 })
     await expect(rows.nth(0)).toContainText('WELD-DA 200')
     await expect(rows.nth(1)).toContainText('WELD5-MB 250')
+    await expect(rows.nth(2)).toContainText('WELD5-PLASMA 40')
     await expect(page.getByText('JBL Flip 5')).toHaveCount(0)
     if (platform === 'android' && kind === 'da') await shot(page, 'list')
     for (const row of await rows.all()) expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44)

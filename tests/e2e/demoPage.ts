@@ -5,7 +5,7 @@ import { expect } from './fixtures'
 // simulated machines reachable through `window.__demo`.
 
 export type Demo = NonNullable<Window['__demo']>
-export type Kind = 'da' | 'modbus'
+export type Kind = 'da' | 'modbus' | 'plasma'
 
 export async function startApp(page: Page, query = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
@@ -37,7 +37,7 @@ export async function homeSettled(page: Page): Promise<void> {
   )
 }
 
-export const MACHINE_NAME: Record<Kind, string> = { da: 'WELD-DA 200', modbus: 'WELD5-MB 250' }
+export const MACHINE_NAME: Record<Kind, string> = { da: 'WELD-DA 200', modbus: 'WELD5-MB 250', plasma: 'WELD5-PLASMA 40' }
 
 /** The connection screen: the home screen's Bluetooth button, or the host shell's way from elsewhere. */
 export async function openConnectionScreen(page: Page): Promise<void> {

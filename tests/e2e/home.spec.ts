@@ -111,23 +111,19 @@ test('DA machine: each process tapped on its card is selected on the machine and
 
 test('Modbus plasma machine: each process tapped reads its register block and opens its settings', async ({ page }) => {
   await startApp(page)
-  // the model text of the system data names a plasma cutter, so the CUT card is offered
-  await run(
-    page,
-    "const t = 'PLASMA CUT40\\r\\n'; for (let i = 0; i < 24; i++) d.modbus.regs[1012 + i] = ((t.charCodeAt(2 * i) || 0) << 8) | (t.charCodeAt(2 * i + 1) || 0)",
-  )
-  await connect(page, 'modbus')
+  // the model text of the cutter's system data names it a plasma cutter, so the CUT card is offered
+  await connect(page, 'plasma')
   await expect.poll(() => read(page, (d) => d.store.machineModel)).toBe('PLASMA')
   await expect(page.locator('[data-card]')).toHaveCount(4)
   for (const pick of PICKS) {
-    const before = await read(page, (d) => d.modbus.requests.length)
+    const before = await read(page, (d) => d.plasma.requests.length)
     await bringToFront(page, pick.card)
     await tapCard(page, pick.card, pick.fx, pick.fy)
     await expect.poll(() => route(page), { timeout: 8_000 }).toBe(pick.opens)
     expect(await read(page, (d) => (d.store.rstInfo as { weldType?: string }).weldType)).toBe(pick.process)
     // the select command became a read of the process's register block
-    expect(await read(page, (d) => d.modbus.requests.length)).toBeGreaterThan(before)
-    expect(await read(page, (d) => d.modbus.activeProcess)).toBe(pick.process)
+    expect(await read(page, (d) => d.plasma.requests.length)).toBeGreaterThan(before)
+    expect(await read(page, (d) => d.plasma.activeProcess)).toBe(pick.process)
     await backHome(page, pick.number)
   }
 })
