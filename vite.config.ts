@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { firstLoadReport } from './scripts/firstLoad.ts'
 import { simServicePlugin } from './sim/service/vitePlugin.ts'
 
 export default defineConfig({
@@ -18,6 +19,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // The simulated web service answers "/front/mainactivity" on the dev and preview servers only.
     simServicePlugin(),
+    // what a phone fetches before the first screen, printed at the end of every build
+    firstLoadReport(),
   ],
   resolve: {
     alias: {
