@@ -1,7 +1,8 @@
 // CRC and value encoders over the frames the app really handles. Each iteration handles one
-// frame, so ops/s reads as frames per second. Beside the text CRC run a plain byte-wise CRC
-// without a table and the table CRC over bytes, over the same bytes in the same run, so the
-// cost of reading hex text shows.
+// frame, so ops/s reads as frames per second. Beside the text CRC run, in the same run, a plain
+// byte-table loop over the same text with the same four digits out (the bar: the app's CRC, which
+// also takes blanks, either case, odd lengths and stray characters, within 1.2 times of it), the
+// table CRC over bytes and a byte-wise CRC without a table.
 
 import { bench, describe } from 'vitest'
 import { crc16Modbus, crcModelBusClacQuery } from '@/protocol/crc'
@@ -15,6 +16,25 @@ function bitwiseCrc(bytes: Uint8Array): number {
     for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1
   }
   return crc
+}
+
+const PLAIN_TABLE = Uint16Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1
+  return c
+})
+const HEX_VALUE = new Uint8Array(128)
+for (const [i, c] of [...'0123456789ABCDEF'].entries()) HEX_VALUE[c.charCodeAt(0)] = HEX_VALUE[c.toLowerCase().charCodeAt(0)] = i
+const HEX2 = Array.from({ length: 256 }, (_, n) => n.toString(16).toUpperCase().padStart(2, '0'))
+
+/** The plainest CRC over hex text: digit pairs through a table, nothing else accepted. */
+function plainTableLoop(text: string): string {
+  let crc = 0xffff
+  for (let i = 0; i + 1 < text.length; i += 2) {
+    const byte = (HEX_VALUE[text.charCodeAt(i)] << 4) | HEX_VALUE[text.charCodeAt(i + 1)]
+    crc = (crc >>> 8) ^ PLAIN_TABLE[(crc ^ byte) & 0xff]
+  }
+  return HEX2[crc >>> 8] + HEX2[crc & 0xff]
 }
 
 function bytesOf(hex: string): Uint8Array {
@@ -41,6 +61,9 @@ const systemRegisters =
   '0123' + '0045' + '0067' + '0089' + '00AB' // registers 35-39, weld-time counters
 const systemBody = '0A0350' + systemRegisters
 if (systemBody.length !== 83 * 2 || slotBody.length !== 20 * 2) throw new Error('bench frames have the wrong size')
+for (const body of [commandBody, weldingBody, slotBody, systemBody]) {
+  if (plainTableLoop(body) !== crcModelBusClacQuery(body)) throw new Error('the bar computes another CRC')
+}
 
 const cases = [
   ['6-byte command frame (3 bytes under the CRC)', commandBody],
@@ -55,6 +78,9 @@ for (const [name, body] of cases) {
   describe(`CRC of a ${name}`, () => {
     bench('crcModelBusClacQuery, hex text', () => {
       crcModelBusClacQuery(body)
+    })
+    bench('bar: plain byte-table loop over the same text', () => {
+      plainTableLoop(body)
     })
     bench('crcModelBusClacQuery, hex text with blanks', () => {
       crcModelBusClacQuery(spaced)

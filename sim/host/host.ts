@@ -9,6 +9,7 @@ import { ENTRY_POINT_NAMES, getEntry, type EntryPointName } from '@/bridge/entry
 import type { IosMethod } from '@/bridge/ios'
 import type { BytesHex, SimMachine } from '../machine/types'
 import { BleLink, DEFAULT_LINK_TIMING, type LinkTiming } from './link'
+import { note } from '../journal'
 
 export type HostPlatform = 'android' | 'ios'
 
@@ -289,7 +290,7 @@ export class SimHost {
   }
 
   private write(pageTag: string, frame: string, crc: string): void {
-    this.sentFrames.push({ pageTag, frame, crc, at: Date.now() })
+    note(this.sentFrames, { pageTag, frame, crc, at: Date.now() })
     this.link?.fromApp(frame)
   }
 
@@ -301,7 +302,7 @@ export class SimHost {
     try {
       fn(...args)
     } catch (error) {
-      this.entryErrors.push({ entry, error })
+      note(this.entryErrors, { entry, error })
     }
   }
 
@@ -369,7 +370,7 @@ export class SimHost {
       },
       queryKeyStorage: (key) => this.keyStore.get(text(key)) ?? '',
       openWeb: () => {
-        this.openedWeb.push('')
+        note(this.openedWeb, '')
       },
     }
   }
@@ -390,7 +391,7 @@ export class SimHost {
     const failure = this.failingPosts.get(m.method as IosMethod)
     // A web view that refuses the message throws out of postMessage; the shell never sees it.
     if (failure !== undefined) throw new Error(failure)
-    this.posted.push(message)
+    note(this.posted, message)
     if (typeof message !== 'object' || message === null) return
     const key = text(m.keyName)
     const value = text(m.valueName)
@@ -437,7 +438,7 @@ export class SimHost {
         this.answer(key, this.iosVersion)
         return
       case 'handOpenWeb':
-        this.openedWeb.push(key)
+        note(this.openedWeb, key)
         return
       case 'getNetWorkStatus':
         this.answer('sendToHtmlNetState', this.online ? 'Online' : 'Offline')

@@ -34,6 +34,7 @@ import {
   type TigSynParams,
 } from './daDumps'
 import type { BytesHex, MachineSend, SimMachine } from './types'
+import { note } from '../journal'
 
 /** TIG MAN keeps its whole curve, and which line the machine shows in its live dump. */
 export interface TigManParams extends TigManSlotParams {
@@ -336,17 +337,17 @@ export class DaMachine implements SimMachine {
 
   receive(bytesHex: BytesHex): void {
     const frame = String(bytesHex).replace(/\s+/g, '').toUpperCase()
-    this.received.push(frame)
+    note(this.received, frame)
     if (frame.length !== 12 || !frame.startsWith('DA')) return
     const directive = frame.slice(2, 4)
     const key = frame.slice(4, 8)
     const crc = frame.slice(8, 12)
     if (directive === 'FF') {
-      this.acceptedByApp.push(key)
+      note(this.acceptedByApp, key)
       return
     }
     if (directive === '00') {
-      this.resendRequestsFromApp.push(key)
+      note(this.resendRequestsFromApp, key)
       const again = this.recent.find((f) => f.slice(-4) === key)
       if (again) this.write(again)
       return
@@ -448,7 +449,7 @@ export class DaMachine implements SimMachine {
       const b = (parseInt(out.slice(4, 6), 16) ^ 0x01).toString(16).toUpperCase().padStart(2, '0')
       out = out.slice(0, 4) + b + out.slice(6)
     }
-    this.sent.push(out)
+    note(this.sent, out)
     if (!this.send) return
     if (this.splitAt !== undefined) {
       const at = this.splitAt * 2

@@ -20,6 +20,7 @@
 import { crc16Modbus } from '@/protocol/crc'
 import type { ProcessKey } from '@/protocol/types'
 import type { BytesHex, MachineSend, SimMachine } from './types'
+import { note } from '../journal'
 
 export const MODBUS_SLAVE = 0x0a
 const READ = 0x03
@@ -143,7 +144,7 @@ export class SimModbusMachine implements SimMachine {
     const fn = frame[1]
     // Reads and single writes are eight bytes; one of another length is no frame of theirs.
     if ((fn === READ || fn === WRITE) && frame.length !== 8) return null
-    this.requests.push(bytesToHex(frame))
+    note(this.requests, bytesToHex(frame))
     const a = (frame[2] << 8) | frame[3]
     const b = (frame[4] << 8) | frame[5]
     if (fn === READ) return this.read(a, b)

@@ -17,9 +17,12 @@ const TABLE = (() => {
 const SPACE = -2
 const NOT_HEX = -1
 
-/** By character code below 128: the hex digit's value, SPACE for ASCII white space, else NOT_HEX. */
+/**
+ * By character code: the hex digit's value, SPACE for ASCII white space, else NOT_HEX. It spans
+ * every UTF-16 code, so the loop over digit pairs needs one test per pair.
+ */
 const CLASS = (() => {
-  const t = new Int8Array(128).fill(NOT_HEX)
+  const t = new Int8Array(65536).fill(NOT_HEX)
   for (let d = 0; d < 10; d++) t[48 + d] = d
   for (let d = 0; d < 6; d++) {
     t[65 + d] = 10 + d
@@ -39,6 +42,24 @@ function spellOddCharacters(text: string): string {
     out += code === 0 || code >= 127 ? code.toString(16) : text[i]
   }
   return out
+}
+
+/**
+ * CRC of a text made of hex digit pairs only, the form every frame has on the wire, in one tight
+ * loop; -1 as soon as anything else turns up (a blank, an odd digit, another character), for the
+ * general reading below.
+ */
+function crcOfDigitPairs(text: string): number {
+  const n = text.length
+  if (n & 1) return -1
+  let crc = 0xffff
+  for (let i = 0; i < n; i += 2) {
+    // a class below 0 (blank, no digit, anything beyond ASCII) makes the pair negative
+    const byte = (CLASS[text.charCodeAt(i)] << 4) | CLASS[text.charCodeAt(i + 1)]
+    if (byte < 0) return -1
+    crc = (crc >>> 8) ^ TABLE[(crc ^ byte) & 0xff]
+  }
+  return crc
 }
 
 /** CRC over the hex text, or -1 when the text holds a character that must be spelled first. */
@@ -91,6 +112,8 @@ const HEX_BYTE = Array.from({ length: 256 }, (_, n) => n.toString(16).toUpperCas
  */
 export function crcModelBusClacQuery(text: string, _unused?: unknown): CrcText {
   const src = typeof text === 'string' ? text : String(text ?? '')
+  const pairs = crcOfDigitPairs(src)
+  if (pairs >= 0) return crcText(pairs)
   const crc = crcOfAsciiHex(src)
   return crcText(crc >= 0 ? crc : crcOfAsciiHex(spellOddCharacters(src)))
 }
