@@ -21,7 +21,7 @@ if ! node -e '
   echo "Port ${port} is taken on 127.0.0.1; give another one, for example: PORT=8080 npm start" >&2
   exit 1
 fi
-npx vite --config demo/vite.config.ts --host 127.0.0.1 --port "$port" --strictPort --logLevel warn &
+node node_modules/vite/bin/vite.js --config demo/vite.config.ts --host 127.0.0.1 --port "$port" --strictPort --logLevel warn &
 server=$!
 trap 'kill "$server" 2>/dev/null' INT TERM
 trap 'kill "$server" 2>/dev/null; wait "$server" 2>/dev/null' EXIT
