@@ -60,6 +60,8 @@ test('Modbus plasma cutter: Gouging shows 3.5BAR at once and reaches 025A, a dra
   await expect(slider(page, 'current', 'slider-range')).toHaveText('10~100A')
   await expect(page.getByTestId('pressure')).toHaveText('Pressure:4.2BAR')
   await expect(page.locator('.qel-head__type')).toHaveText('CUT')
+  await expect(page.getByTestId('slider-knob')).toHaveCount(await page.locator('[data-slider]').count())
+  for (const knob of await page.getByTestId('slider-knob').all()) await expect(knob).toBeVisible()
   await shot(page, 'cut-screen-metric')
 
   await openSheet(page, 'MODE')

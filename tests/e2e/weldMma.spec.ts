@@ -71,6 +71,8 @@ test('DA machine: AC while 70xx is chosen sends the polarity, then 60xx; DC offe
   await expect(slider(page, 'force', 'slider-value')).toHaveText('5')
   await expect(slider(page, 'force', 'slider-range')).toHaveText('0~10')
   await expect(page.locator('.qel-head__type')).toHaveText('MMA')
+  await expect(page.getByTestId('slider-knob')).toHaveCount(await page.locator('[data-slider]').count())
+  for (const knob of await page.getByTestId('slider-knob').all()) await expect(knob).toBeVisible()
   await shot(page, 'mma-screen-metric')
 
   await choose(page, 'POLATRITY', 1)

@@ -3,7 +3,7 @@
 // of the ready value.
 
 import { jinzhiChange2jinzhiFuc, type OptionItem, type OptionRow, type ValueHex } from '@/protocol'
-import { rowOf, sameId, type SliderRange } from './pattern'
+import { rowOf, sameId, statusBits as bitOf, type SliderRange } from './pattern'
 
 /** Half the current's recommended window, in amperes. */
 const CURRENT_HALF = 20
@@ -72,12 +72,6 @@ export function widenElectrodes(rows: readonly OptionRow[], awaitingReset = fals
   const stillAwaited = awaitingReset && !dc && !sameId(row.chooseKey, E60XX.id)
   if (dc || (!offered && !stillAwaited)) offer(row, [E60XX, E70XX])
   return stillAwaited
-}
-
-/** A bit of the record's `bitInfoList` field: its last character, "1" or anything else. */
-function bitOf(bits: Readonly<Record<string, unknown>>, name: string, width = 1): string {
-  const text = typeof bits[name] === 'string' ? (bits[name] as string) : ''
-  return Array.from({ length: width }, (_, i) => (text.charAt(text.length - width + i) === '1' ? '1' : '0')).join('')
 }
 
 type Bits = Readonly<Record<string, unknown>>

@@ -75,7 +75,7 @@ export {
   type SliderSend,
   type SliderFill,
 } from './steps'
-export { numberOr } from './values'
+export { numberOr, statusBits } from './values'
 export { sendOption, sendWord, sendSlider, sendReady } from './frames'
 export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
 export { rowOf, setChoice } from './rows'
@@ -101,5 +101,6 @@ export { default as ValueSlider } from './ValueSlider.vue'
 export { default as WeldFooter } from './WeldFooter.vue'
 export { default as WeldPage } from './WeldPage.vue'
 export { default as SheetFrame } from './SheetFrame.vue'
-export { takeScreenDump, getAndriodNewMsg, type DumpAcceptance } from './dumpWatcher'
+export { takeScreenDump, getAndriodNewMsg, takeOwnDump, type DumpAcceptance } from './dumpWatcher'
 export { useDumpWatcher } from './useDumpWatcher'
+export { useDumpHandler } from './useDumpHandler'

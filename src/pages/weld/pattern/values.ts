@@ -6,3 +6,16 @@ export function numberOr(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : fallback
 }
+
+/**
+ * A field of a Modbus record's `bitInfoList` as `width` bit characters: its last ones, each "1"
+ * or, for anything else (a missing field included), "0". The screens join such fields into the
+ * status words they write.
+ */
+export function statusBits(bits: Readonly<Record<string, unknown>>, name: string, width = 1): string {
+  const v = bits[name]
+  const text = typeof v === 'string' ? v : ''
+  let out = ''
+  for (let i = 0; i < width; i++) out += text.charAt(text.length - width + i) === '1' ? '1' : '0'
+  return out
+}

@@ -57,6 +57,16 @@ describe('ValueSlider', () => {
     await nextTick()
     expect(w.find('[data-testid="slider-value"]').text()).toBe('16.0')
   })
+
+  it('draws its knob unless told the value is unknown, and hides the range line when asked', async () => {
+    const control = useValueSlider({ key: 'WELDCUR', step: 1 }, { min: 10, max: 200, diffMin: 175, diffMax: 200, value: 195 }, () => {})
+    const w = mount(ValueSlider, { props: { control, unit: 'A', name: 'current' } })
+    expect(w.find('[data-testid="slider-knob"]').exists()).toBe(true)
+    expect(w.find('[data-testid="slider-range"]').exists()).toBe(true)
+    await w.setProps({ valueKnown: false, hideRange: true })
+    expect(w.find('[data-testid="slider-knob"]').exists()).toBe(false)
+    expect(w.find('[data-testid="slider-range"]').exists()).toBe(false)
+  })
 })
 
 describe('footer placement', () => {

@@ -1,0 +1,61 @@
+// The TIG SYN screen's own rules: the polarity a material gives (shown, never sent: the machine
+// sets it itself), and the TIG status word of register 00C8 that a Modbus machine takes in place
+// of the mode value and of the ready value.
+
+import { jinzhiChange2jinzhiFuc, type OptionRow, type ValueHex } from '@/protocol'
+import { rowOf, statusBits as bit, type SliderRange } from './pattern'
+
+const AI = 1
+const AC = 0
+const DC = 1
+
+/** POLATRITY follows MATERIAL: aluminium is welded with AC, everything else with DC. */
+export function polarityOfMaterial(material: unknown): 0 | 1 {
+  return Number(material) === AI ? AC : DC
+}
+
+/** `onlyChangeCheckedNoSend` of the polarity rule: the POLATRITY row takes the material's polarity. */
+export function followMaterial(rows: readonly OptionRow[], material: unknown): void {
+  const row = rowOf(rows, 'POLATRITY')
+  if (row) row.chooseKey = polarityOfMaterial(material)
+}
+
+/** Half the current's recommended window, in amperes. */
+export const CURRENT_HALF = 20
+
+/** The slow-down time's window is the whole bar. */
+export function wholeWindow(range: Pick<SliderRange, 'min' | 'max'>): Pick<SliderRange, 'diffMin' | 'diffMax'> {
+  return { diffMin: range.min, diffMax: range.max }
+}
+
+type Bits = Readonly<Record<string, unknown>>
+
+/** The TIG status word, bit 15 first, with the mode field (11..9) and the TIG SYN mode (8) given. */
+function statusWord(bits: Bits, tigMode: string, synMode: string): string {
+  return (
+    '00' +
+    bit(bits, 'tigUnit') +
+    bit(bits, 'tigIsWeiding') +
+    tigMode +
+    synMode +
+    bit(bits, 'tigmanCurrent', 3) +
+    bit(bits, 'tigmanGas') +
+    bit(bits, 'tigmanMc') +
+    bit(bits, 'tigmanPinglv') +
+    bit(bits, 'tigmanWeldMode', 2)
+  )
+}
+
+/**
+ * The MODE value of a Modbus machine: the record's status word with bit 8 the chosen mode (0 2T,
+ * 1 4T), low byte first like every parameter value, so that 00C8 receives the word as built.
+ */
+export function tigModeWord(bits: Bits, mode: number | string): ValueHex {
+  const hex = jinzhiChange2jinzhiFuc(statusWord(bits, bit(bits, 'tigMode', 3), Number(mode) === 1 ? '1' : '0'))
+  return hex.slice(2) + hex.slice(0, 2)
+}
+
+/** The Get Ready value of a Modbus machine: the status word with the mode field 011, high byte first. */
+export function tigReadyWord(bits: Bits): ValueHex {
+  return jinzhiChange2jinzhiFuc(statusWord(bits, '011', bit(bits, 'tigsynWeldMode')))
+}
