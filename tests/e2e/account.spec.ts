@@ -257,7 +257,11 @@ test('an address without an account signs up instead, prefilled; "Use it without
 
   await tap(page, 'account-cancel')
   await arrived(page, '/loginIndex')
-  await tap(page, 'login-without')
+  // a tap while the kit still holds a message over the page can be swallowed: tap until it leads
+  await expect(async () => {
+    await tap(page, 'login-without')
+    expect(await route(page)).toBe('/newIndex')
+  }).toPass({ timeout: 8_000 })
   await arrived(page, '/newIndex')
   expect(await page.evaluate(() => localStorage.getItem('qel_without_login'))).toBe('1')
   // the home screen opened again does not send the welder back to the login screen
