@@ -21,6 +21,11 @@ export interface Store {
   modbusSendDataTimes: number
   /** 1: the next received frame decides the protocol */
   modbusIosReceiveTime: number
+  /**
+   * how many times the link went down in this run; whatever was given to the machine before a
+   * loss (a pending command, an edit waiting for its step timer) must not go out after it
+   */
+  linkLosses: number
 
   // machine frames and decoded settings
   AdroidNewMsg: FrameText
@@ -91,6 +96,7 @@ function initialState(): Store {
     modbusSendTimes: 0,
     modbusSendDataTimes: 0,
     modbusIosReceiveTime: 1,
+    linkLosses: 0,
 
     AdroidNewMsg: '',
     AdroidOldMsg: '',

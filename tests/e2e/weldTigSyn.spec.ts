@@ -96,14 +96,14 @@ test('DA machine: AI shows AC with no C3 frame, 4T, one C4 a second after "+", a
   // "+" of the current: one frame, a second later
   await pauseClock(page)
   const c4 = async (): Promise<string[]> => (await handedOver(page)).filter((f) => f.startsWith('DAC4'))
-  await tap(page, slider(page, 'current', 'slider-minus'))
-  await expect(slider(page, 'current', 'slider-value')).toHaveText('194')
+  await tap(page, slider(page, 'current', 'slider-plus'))
+  await expect(slider(page, 'current', 'slider-value')).toHaveText('196')
   await page.clock.runFor(999)
   expect(await c4()).toEqual([])
   await page.clock.runFor(1)
   expect(await c4()).toHaveLength(1)
   await page.clock.resume()
-  await expect.poll(() => read(page, (d) => d.da.params.TIGSYN.SYN_WELD_CUR)).toBe(194)
+  await expect.poll(() => read(page, (d) => d.da.params.TIGSYN.SYN_WELD_CUR)).toBe(196)
 
   // the slow-down time dragged by a finger: one frame, in tenths, when it lifts
   const c5 = async (): Promise<string[]> => (await handedOver(page)).filter((f) => f.startsWith('DAC5'))
@@ -155,13 +155,13 @@ test('Modbus machine: AI shows AC at once, 4T writes 0120 to 00C8, "+" and a dra
   // handed to the host shell a second after the press, then written by the machine
   const dc = async (): Promise<string[]> => (await handedOver(page)).filter((f) => f.startsWith('0A0600DC'))
   await pauseClock(page)
-  await tap(page, slider(page, 'current', 'slider-minus'))
+  await tap(page, slider(page, 'current', 'slider-plus'))
   await page.clock.runFor(999)
   expect(await dc()).toEqual([])
   await page.clock.runFor(1)
   expect(await dc()).toHaveLength(1)
   await page.clock.resume()
-  await expect.poll(() => written(page, '00DC')).toEqual(['00C2'])
+  await expect.poll(() => written(page, '00DC')).toEqual(['00C4'])
   await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([0x0120, 1])
 
   await dragSlider(page, 'slowdown', 0.7, 0.4)

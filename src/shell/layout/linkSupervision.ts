@@ -167,6 +167,7 @@ export function createConnectionWatcher(overlay: OverlayState, navigate: Navigat
   function onStatusChange(value: string): void {
     const connected = value === CONNECTED
     if (!connected) {
+      store.linkLosses += 1
       resetDetection()
       stopMachinePolls()
       if (store.nowBTRecondTimes === 2) sendBTConnnect()

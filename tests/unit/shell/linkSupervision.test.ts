@@ -56,6 +56,17 @@ describe('system-data burst on reconnect-free screens', () => {
   })
 })
 
+describe('link losses', () => {
+  it('counts every change to a state that is not connected, and not the link coming up', () => {
+    watcher.onStatusChange('connected')
+    expect(store.linkLosses).toBe(0)
+    watcher.onStatusChange('')
+    watcher.onStatusChange('scaning')
+    watcher.onStatusChange('connected')
+    expect(store.linkLosses).toBe(2)
+  })
+})
+
 describe('memory-slot remarks from the iOS key store', () => {
   beforeEach(() => {
     setEntry('callMemoryRemarks', 'layout', callMemoryRemarks)

@@ -9,6 +9,7 @@
 //   const s1 = useValueSlider({ key: 'SPEED', step: 0.1 }, { min: 0, max: 10, diffMin: 3, diffMax: 4, value: 3 },
 //     (key, v) => sendSlider(PAGE_TAG, typeName, key, v, 10))
 //   useDumpWatcher('weld_xxx', initData)                     // refills from every new dump
+//     (TIG SYN instead: useDumpHandler('weld_tig_syn', initFuc), its own broastFromAndroid)
 //
 //   initData(): sheets.removeNow(); take UnitFlag (unitFlagOf), isReadyFlag, nowModalTypeId and
 //     the record's rows (never copies); sheets.ruler.fill(min id, max id, id, UnitFlag);
