@@ -15,6 +15,7 @@ describe('store initial values', () => {
       nowConnectMachine: '',
       nowConnectAddress: '',
       isModbusModal: false,
+      linkLosses: 0,
       machineModel: '',
       modbusSendTimes: 0,
       modbusSendDataTimes: 0,
@@ -57,7 +58,7 @@ describe('store initial values', () => {
       nowBTEndConnectTm: '',
       nowBTRecondTimes: 1,
     })
-    expect(Object.keys(store)).toHaveLength(45)
+    expect(Object.keys(store)).toHaveLength(46)
   })
 
   it('btAddress is absent until first set and reads as empty', () => {
