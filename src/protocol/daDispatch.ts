@@ -14,6 +14,7 @@ import {
 } from './send'
 import { upLoadDataFuc } from './trafficLog'
 import type { FrameText } from './types'
+import { processOfLiveCode } from './weldTypes'
 import { trackDaWeldingFrame } from './weldSession/tracking'
 
 /** Which device entry the chunk came through; last-weld dumps are logged on Android only. */
@@ -90,6 +91,17 @@ function joinTail(tail: FrameText): void {
   mayTooLongList.length = 0
 }
 
+const WELDING_FRAME_DIGITS = 16
+
+/**
+ * A welding frame: 16 digits, a live type code that names a process, and its CRC. A 12-digit
+ * echo of a command that begins "DAB1" (MIG MAN's speed directive) is none, and neither is
+ * noise that happens to begin "DAB".
+ */
+function isWeldingFrame(t: FrameText): boolean {
+  return t.length === WELDING_FRAME_DIGITS && processOfLiveCode(t.slice(2, 4)) !== undefined && t.slice(-4) === bodyCrc(t)
+}
+
 function dispatch(t: FrameText, platform: ReceivePlatform): void {
   if (t.length < SHORTEST_FRAME || !t.startsWith('DA')) {
     joinTail(t)
@@ -105,8 +117,9 @@ function dispatch(t: FrameText, platform: ReceivePlatform): void {
     return
   }
   if (t.startsWith('DAB')) {
-    // The live display checks the CRC and answers.
-    trackDaWeldingFrame(t)
+    // The live display checks the CRC and answers (a resend request for a broken frame); the
+    // weld tracking takes only what the live display takes as a welding frame.
+    if (isWeldingFrame(t)) trackDaWeldingFrame(t)
     callEntry('tellVueWelding', t)
     return
   }

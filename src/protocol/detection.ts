@@ -8,6 +8,7 @@
 // through the functions below.
 
 import { store } from '@/store'
+import type { FrameText } from './types'
 
 /** `modbusSendTimes`: below `replied` while system-data queries are out. */
 export const Handshake = {
@@ -116,4 +117,19 @@ export function resetDetection(): void {
   store.modbusSendTimes = Handshake.start
   store.modbusIosReceiveTime = FrameDetection.undecided
   store.isModbusModal = false
+}
+
+/** Every reply of a Modbus machine begins with its slave address. */
+const MODBUS_SLAVE_ADDRESS = '0A'
+
+/**
+ * What a chunk says of the protocol while it is undecided: "DA" a DA machine; the empty text, or
+ * the beginning of a Modbus machine's reply (its slave address), a Modbus machine. Anything else
+ * is a stray chunk (noise on a new link) that decides nothing: it is dropped, and the next chunk
+ * decides. A reply may come in several chunks, so its CRC cannot be asked of the first.
+ */
+export function protocolOfFirstChunk(text: FrameText): 'da' | 'modbus' | undefined {
+  if (text.startsWith('DA')) return 'da'
+  if (text === '' || text.startsWith(MODBUS_SLAVE_ADDRESS)) return 'modbus'
+  return undefined
 }

@@ -5,7 +5,7 @@
 
 import { callEntry } from '@/bridge/entryPoints'
 import { store } from '@/store'
-import { isProtocolUndecided } from './detection'
+import { isProtocolUndecided, protocolOfFirstChunk } from './detection'
 import { showReceiveError } from './receiveError'
 import { normalizeHexText } from './receivedText'
 import { ReplyAssembler, type ReplyForm } from './replyAssembler'
@@ -71,11 +71,16 @@ export function installReassembly(onReply: ReplyConsumer): void {
 /** Entry point for Modbus chunks (and for any chunk while the machine is taken for Modbus). */
 export function modbusBroastFromApp(received: unknown): void {
   try {
+    const text = normalizeHexText(received)
+    // The host shell called this entry before the first frame decided the protocol: the first
+    // chunk's rule holds here too, and a chunk that decides nothing is dropped.
+    if (isProtocolUndecided()) {
+      const protocol = typeof received === 'string' ? protocolOfFirstChunk(text) : undefined
+      if (protocol === undefined) return
+      if (protocol === 'modbus') store.isModbusModal = true
+    }
     clearTimeout(longTimerNoResponse)
     longTimerNoResponse = setTimeout(noResponse, NO_RESPONSE_MS)
-    const text = normalizeHexText(received)
-    // The host shell called this entry before the first frame decided the protocol.
-    if (isProtocolUndecided() && !text.startsWith('DA')) store.isModbusModal = true
     modbusGlobalReceiveInterval ??= setInterval(guardedTick, TICK_MS)
     handOn(assembler.push(text, form()))
   } catch (e) {

@@ -6,7 +6,7 @@ import { setEntry } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { api } from '@/services/api'
 import { store } from '@/store'
-import { isProtocolUndecided, markDaMachine, markModbusMachine, markProtocolDecided } from './detection'
+import { isProtocolUndecided, markDaMachine, markModbusMachine, markProtocolDecided, protocolOfFirstChunk } from './detection'
 import { buildMachineInfo } from './modbus/machineInfo'
 import { recordBtAddress } from './weldSession/record'
 import { dispatchDaFrame, resetDaDispatchState } from './daDispatch'
@@ -51,26 +51,31 @@ function reportDaMachine(firstFrame: FrameText): void {
   }
 }
 
-function detectProtocol(text: FrameText, platform: Platform): void {
-  if (!isProtocolUndecided()) return
+/** Decide the protocol with this chunk if it is undecided; false when the chunk is to be dropped. */
+function detectProtocol(text: FrameText, platform: Platform): boolean {
+  if (!isProtocolUndecided()) return true
+  const protocol = protocolOfFirstChunk(text)
+  if (protocol === undefined) return false
   markProtocolDecided()
   if (platform === 'android') clearReassemblyList()
-  if (text.startsWith('DA')) {
+  if (protocol === 'da') {
     store.machineModel = MACHINE_MODEL[platform]
     if (!GLOBAL_CONFIG.TESTFLAG) reportDaMachine(text)
     markDaMachine()
   } else {
-    // Anything else, the empty chunk included, is a Modbus machine.
     stopResendTimer()
     markModbusMachine()
   }
+  return true
 }
 
 /** Android: received bytes as hex text. */
 export function andriodModbusBleDataLayoutFuc(received: unknown): void {
   try {
+    // A value that is no text decides nothing and carries nothing.
+    if (typeof received !== 'string') return
     const text = normalizeHexText(received)
-    detectProtocol(text, 'android')
+    if (!detectProtocol(text, 'android')) return
     if (store.isModbusModal) modbusBroastFromApp(text)
     else dispatchDaFrame(text, 'android')
   } catch (e) {
@@ -84,7 +89,7 @@ export function iosModbusBleDataLayoutFuc(received: unknown): void {
     const text = iosBytesToHex(received)
     // An unreadable chunk is dropped: it must not pick the protocol for the whole link.
     if (text === undefined) return
-    detectProtocol(text, 'ios')
+    if (!detectProtocol(text, 'ios')) return
     if (store.isModbusModal) modbusBroastFromApp(text)
     else iosBleDataLayoutFuc(received)
   } catch (e) {

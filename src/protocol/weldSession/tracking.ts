@@ -97,6 +97,9 @@ function endDaWeld(): void {
 /** A DA welding frame arrived (called by the DA dispatch before `tellVueWelding`). */
 export function trackDaWeldingFrame(frame: FrameText): void {
   if (typeof frame !== 'string') return
+  // A Modbus machine's welds are its weld bit's; a DA-looking chunk on its link starts nothing,
+  // as nothing there would end it.
+  if (store.isModbusModal) return
   if (daWeld.oldIsBeginWeld === 0) {
     daWeld.oldIsBeginWeld = 1
     // A live dump with the weld bit clear may have marked the weld idle while it still ran: the
@@ -107,7 +110,6 @@ export function trackDaWeldingFrame(frame: FrameText): void {
     }, SECOND_MS)
     upLoadDataFuc(daWeld.oldBeginWeldInfo + '||' + frame, 'APP')
   }
-  if (store.isModbusModal) return
   daWeld.oldBeginWeldCurVol = frame
   // The frame carries current and voltage low byte first; the record keeps them high byte first.
   liveValues.weldingCur = frame.slice(6, 8) + frame.slice(4, 6)

@@ -116,11 +116,11 @@ describe('DA weld', () => {
     expect(records().map((r) => r.BT_ADDRESS)).toEqual(['CFG-1', '四合一地址'])
   })
 
-  it('on a Modbus machine only starts the counter: the frame is no DA weld data', () => {
+  it('on a Modbus machine starts nothing: the frame is no DA weld, and nothing would end it', () => {
     store.isModbusModal = true
     trackDaWeldingFrame(weldingFrame(5, 100, 240))
-    expect(daWeld.oldIsBeginWeld).toBe(1)
-    expect(daWeld.oldWeldTimer).toBeUndefined()
+    expect(daWeld.oldIsBeginWeld).toBe(0)
+    expect(daWeld.oldWeldIntervaler).toBeUndefined()
     expect(liveValues.weldingCur).toBe('')
   })
 })
