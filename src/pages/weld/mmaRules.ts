@@ -91,6 +91,14 @@ export function polarityWord(bits: Bits, polarity: number | string): ValueHex {
   return hex.slice(2) + hex.slice(0, 2)
 }
 
+/** The fields of the status word a polarity word sets: `acdc` as written and the ready field cleared. */
+export function polarityFields(polarity: number | string): Bits {
+  return { acdc: '00' + (Number(polarity) === DC ? '1' : '0'), isReady: '000' }
+}
+
+/** The fields of the status word Get Ready sets. */
+export const MMA_READY_FIELDS: Bits = Object.freeze({ isReady: '011' })
+
 /** The Get Ready word of a Modbus machine: ready field 011 and `acdc` as the record gives it; high byte first. */
 export function mmaReadyWord(bits: Bits): ValueHex {
   return jinzhiChange2jinzhiFuc(head(bits, '011') + bitOf(bits, 'ifvrd') + bitOf(bits, 'acdc', 3))

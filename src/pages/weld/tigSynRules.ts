@@ -46,16 +46,24 @@ function statusWord(bits: Bits, tigMode: string, synMode: string): string {
   )
 }
 
+/** The fields of the status word a MODE word sets: bit 8, 0 2T, 1 4T. */
+export function tigModeFields(mode: number | string): Bits {
+  return { tigsynWeldMode: Number(mode) === 1 ? '1' : '0' }
+}
+
+/** The fields of the status word Get Ready sets: the mode field 011. */
+export const TIG_READY_FIELDS: Bits = Object.freeze({ tigMode: '011' })
+
 /**
  * The MODE value of a Modbus machine: the record's status word with bit 8 the chosen mode (0 2T,
  * 1 4T), low byte first like every parameter value, so that 00C8 receives the word as built.
  */
 export function tigModeWord(bits: Bits, mode: number | string): ValueHex {
-  const hex = jinzhiChange2jinzhiFuc(statusWord(bits, bit(bits, 'tigMode', 3), Number(mode) === 1 ? '1' : '0'))
+  const hex = jinzhiChange2jinzhiFuc(statusWord(bits, bit(bits, 'tigMode', 3), bit(tigModeFields(mode), 'tigsynWeldMode')))
   return hex.slice(2) + hex.slice(0, 2)
 }
 
 /** The Get Ready value of a Modbus machine: the status word with the mode field 011, high byte first. */
 export function tigReadyWord(bits: Bits): ValueHex {
-  return jinzhiChange2jinzhiFuc(statusWord(bits, '011', bit(bits, 'tigsynWeldMode')))
+  return jinzhiChange2jinzhiFuc(statusWord(bits, bit(TIG_READY_FIELDS, 'tigMode', 3), bit(bits, 'tigsynWeldMode')))
 }

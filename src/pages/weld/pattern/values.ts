@@ -19,3 +19,39 @@ export function statusBits(bits: Readonly<Record<string, unknown>>, name: string
   for (let i = 0; i < width; i++) out += text.charAt(text.length - width + i) === '1' ? '1' : '0'
   return out
 }
+
+type Bits = Readonly<Record<string, unknown>>
+
+/**
+ * The status bits a screen builds its Modbus status words from. Two words of a screen often go
+ * to the same register (mode and Get Ready), and the block is read again only every few
+ * seconds: a word built from the record alone would undo the one written just before it. So
+ * the bits are the record's with the screen's own writes since on top; a record other than the
+ * one they came from replaces both, while a refill from the same record keeps the writes.
+ */
+export interface StatusBits {
+  /** the bits the next word is built from */
+  readonly now: Bits
+  /** a fill from `record` with the bits it carries */
+  fill(record: unknown, bits: Bits): void
+  /** a word went out: the fields it set, as the machine holds them once it took the word */
+  wrote(fields: Bits): void
+}
+
+export function createStatusBits(): StatusBits {
+  let from: unknown
+  let now: Bits = {}
+  return {
+    get now() {
+      return now
+    },
+    fill(record, bits) {
+      if (record === from) return
+      from = record
+      now = bits
+    },
+    wrote(fields) {
+      now = { ...now, ...fields }
+    },
+  }
+}

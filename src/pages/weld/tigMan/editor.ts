@@ -36,6 +36,7 @@ import {
   sendTigMan,
   statusOptionFrame,
   statusReadyFrame,
+  withReadyBits,
   withRowBits,
 } from './frames'
 import type { FrameText } from '@/protocol'
@@ -160,6 +161,9 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     sendTigMan(panelValueFrame(v, e))
   }
 
+  /** the record the status bits were last taken from */
+  let bitsFrom: unknown
+
   const slider = createCurveSlider(
     sliderState,
     state.nowChooseLineKey,
@@ -231,7 +235,10 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     state.nowModelTypeName = name
     state.keyArr = drawCharMainContrl(name, flags.nowDCORACFLAG, state.keyArr)
     state.nowMainChartType = name
-    state.bitInfoList = ib.bitInfoList
+    // The option and ready words go to one register: the bits are the record's with this
+    // editor's writes since on top, until a newer record replaces both.
+    if (r !== bitsFrom) state.bitInfoList = ib.bitInfoList
+    bitsFrom = r
     state.machineKey = machineKey
     if (!modbus) state.arrowPending = false
     state.reported = reported
@@ -269,7 +276,10 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
   }
 
   function getReady(): FrameText | null {
-    return sendTigMan(env.modbus() ? statusReadyFrame(state.bitInfoList) : panelReadyFrame())
+    if (!env.modbus()) return sendTigMan(panelReadyFrame())
+    const frame = sendTigMan(statusReadyFrame(state.bitInfoList))
+    if (frame) state.bitInfoList = withReadyBits(state.bitInfoList)
+    return frame
   }
 
   function valueKnown(): boolean {

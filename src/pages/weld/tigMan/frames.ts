@@ -130,6 +130,12 @@ export function withRowBits(bitInfoList: InitBean['bitInfoList'], row: TigManRow
   return { ...bitInfoList, [field]: bits(id) }
 }
 
+/** The status bits once the machine took a Get Ready word: an option word after it keeps the machine ready. */
+export function withReadyBits(bitInfoList: InitBean['bitInfoList']): InitBean['bitInfoList'] {
+  if (!bitInfoList || Array.isArray(bitInfoList)) return bitInfoList
+  return { ...bitInfoList, tigMode: READY_BITS }
+}
+
 /**
  * An option on a Modbus machine: the status word with the row's field replaced, under "D0",
  * low byte first as every command value (the send path swaps it back for the register).

@@ -33,6 +33,7 @@ import {
   sendTigMan,
   statusOptionFrame,
   statusReadyFrame,
+  withReadyBits,
   withRowBits,
   type OptionIds,
   type TigManRow,
@@ -143,6 +144,9 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     sendTigMan(paramValueFrame(key, calcRang(value, e.min, e.max), e))
   }
 
+  /** the record the status bits were last taken from */
+  let bitsFrom: unknown
+
   const slider = createCurveSlider(
     sliderState,
     state.nowChooseLineKey,
@@ -194,7 +198,10 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     state.reported = reported
     state.filled = filled
     state.nowModelTypeName = name
-    state.bitInfoList = ib.bitInfoList
+    // The option and ready words go to one register: the bits are the record's with this
+    // editor's writes since on top, until a newer record replaces both.
+    if (r !== bitsFrom) state.bitInfoList = ib.bitInfoList
+    bitsFrom = r
     state.nowChooseKeysMap = rowIds(r.nowTypeList)
     state.nowChooseLineKey = selected
     showSelection()
@@ -243,7 +250,10 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
   }
 
   function getReady(): FrameText | null {
-    return sendTigMan(env.modbus() ? statusReadyFrame(state.bitInfoList) : panelReadyFrame())
+    if (!env.modbus()) return sendTigMan(panelReadyFrame())
+    const frame = sendTigMan(statusReadyFrame(state.bitInfoList))
+    if (frame) state.bitInfoList = withReadyBits(state.bitInfoList)
+    return frame
   }
 
   function valueText(value: number): string {

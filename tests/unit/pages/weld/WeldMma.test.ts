@@ -150,6 +150,18 @@ describe('polarity and Get Ready on a Modbus machine', () => {
     expect(modbusWrite('0190', '0009')).toBe('0A06019000094966')
   })
 
+  it('builds Get Ready on the polarity just written, and the polarity word clears ready again', async () => {
+    // DC, ifvrd, 60xx
+    const s = await open(block(0x0009), '', true)
+    s.take()
+    await choose(s, 'POLATRITY', 0)
+    await later(500)
+    await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
+    await choose(s, 'POLATRITY', 1)
+    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('0190', '0008'), modbusWrite('0190', '0068'), modbusWrite('0190', '0009')])
+    expect([modbusWrite('0190', '0008'), modbusWrite('0190', '0068')]).toEqual(['0A060190000888A6', '0A0601900068888E'])
+  })
+
   it('writes 0190, then 0192 with 60xx, for AC while 70xx is chosen', async () => {
     const s = await open(block(0x0069, { 5: 1 }), '', true)
     s.take()

@@ -279,14 +279,26 @@ describe('register mode (Modbus machine)', () => {
     expect(commands(s)).toEqual([registerWrite(0x00cd, 121)])
   })
 
-  it('builds option and ready words from the status bits', async () => {
+  it.each([
+    // a Get Ready before the next block must not set the mode back, nor 4T the ready bits
+    ['4T, then Get Ready', ['4T', 'ready'], [0x0021, 0x0221]],
+    ['Get Ready, then 4T', ['ready', '4T'], [0x0220, 0x0221]],
+  ])('builds each status word on the one written before it: %s', async (_name, steps, words) => {
     const s = await open(blockOf(), modbus)
-    await s.wrapper.find('[data-row="MODE"] button').trigger('click')
-    await s.wrapper.find('[data-option="1"]').trigger('click')
-    await tap(s, 'sheet-ok')
+    for (const step of steps) {
+      if (step === 'ready') await tap(s, 'footer-ready')
+      else {
+        await s.wrapper.find('[data-row="MODE"] button').trigger('click')
+        await s.wrapper.find('[data-option="1"]').trigger('click')
+        await tap(s, 'sheet-ok')
+      }
+    }
+    expect(commands(s)).toEqual(words.map((w) => registerWrite(0x00c8, w)))
+    expect([registerWrite(0x00c8, 0x0220), registerWrite(0x00c8, 0x0221)]).toEqual(['0A0600C8022009F7', '0A0600C80221C837'])
+    // the machine's next block replaces the editor's own writes
+    await report(blockOf({ 0: 0x0001 }))
     await tap(s, 'footer-ready')
-    // a Get Ready before the next block must not set the mode back
-    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0021), registerWrite(0x00c8, 0x0221)])
+    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0201)])
   })
 
   it('shows the welding current the machine welds with, and "+" sends it plus one', async () => {

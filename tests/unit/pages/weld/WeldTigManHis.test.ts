@@ -241,6 +241,16 @@ describe('on a Modbus machine', () => {
     expect(commands(s)).toEqual([registerWrite(0x00c8, 0x002c), registerWrite(0x00c8, 0x022c)])
   })
 
+  it('builds the option word on the Get Ready just written', async () => {
+    const s = await open(blockOf(), '', () => {
+      keyStore()
+      store.isModbusModal = true
+    })
+    await tap(s, 'footer-ready')
+    await choose(s, 'MODE', 1)
+    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0220), registerWrite(0x00c8, 0x0221)])
+  })
+
   it('sends a value under its directive to its register', async () => {
     const s = await open(blockOf(), '', () => {
       keyStore('pre_gas')

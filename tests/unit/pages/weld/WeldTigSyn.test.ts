@@ -92,6 +92,31 @@ describe('the TIG SYN screen filled from the canned dump', () => {
   })
 })
 
+describe('opened on another process\'s record', () => {
+  it('shows no value as the machine\'s and sends nothing until a TIG SYN dump reports them', async () => {
+    // what the save screens leave after decoding another process's dump
+    const s = await open(mmaDump.live(defaultDaParams().MMA))
+    expect(store.rstInfo).toMatchObject({ weldType: 'MMA' })
+    for (const name of ['current', 'slowdown']) {
+      expect(slider(s, name, 'slider-value').text()).toBe('--')
+      expect(slider(s, name, 'slider-knob').exists()).toBe(false)
+      await slider(s, name, 'slider-plus').trigger('click')
+    }
+    await later(1000)
+    expect(slider(s, 'current', 'slider-value').text()).toBe('--')
+    expect(s.take()).toEqual([])
+    const first = dump({ SYN_WELD_CUR: 150 })
+    store.nowModelDirectice = ''
+    arrives(first)
+    await flushPromises()
+    expect(slider(s, 'current', 'slider-value').text()).toBe('150')
+    expect(slider(s, 'current', 'slider-knob').exists()).toBe(true)
+    await slider(s, 'current', 'slider-plus').trigger('click')
+    await later(1000)
+    expect(upper(s.take())).toEqual([ack(first), daFrame('C49700')])
+  })
+})
+
 describe('rows and sheets', () => {
   it.each([
     ['AI gives AC', dump({ MATERIAL: 0 }), 1, 'AC'],
@@ -136,13 +161,41 @@ describe('rows and sheets', () => {
     expect(s.router.currentRoute.value.path).toBe('/weld_tig_syn')
   })
 
-  it('writes the status words to register 00C8 of a Modbus machine: 0120 for 4T, 0620 for Get Ready', async () => {
+  it.each([
+    ['4T, then Get Ready', ['4T', 'ready'], ['0120', '0720']],
+    ['Get Ready, then 4T', ['ready', '4T'], ['0620', '0720']],
+  ])('builds each status word of register 00C8 on the one written before it: %s', async (_name, steps, words) => {
     const s = await open(block(), '', true)
     expect(rowValue(s, 'MODE')).toBe('2T')
     s.take()
+    for (const step of steps) {
+      if (step === '4T') await choose(s, 'MODE', 1)
+      else await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
+      await later(500)
+    }
+    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual(words.map((w) => modbusWrite('00C8', w)))
+    expect(modbusWrite('00C8', '0720')).toBe('0A0600C807200AA7')
+    expect(rowValue(s, 'MODE')).toBe('4T')
+  })
+
+  it('builds the words from a newer record alone, and keeps its own writes through a refill from the same record', async () => {
+    const s = await open(block(), '', true)
     await choose(s, 'MODE', 1)
+    await later(500)
+    // the machine's panel set 2T and Get Ready since: the next block says so
+    arrives(block(0x0620))
+    await flushPromises()
+    s.take()
     await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
-    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0120'), modbusWrite('00C8', '0620')])
+    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0620')])
+    await choose(s, 'MODE', 1)
+    await later(500)
+    // another process's dump leaves the record as it was
+    arrives(mmaDump.live(defaultDaParams().MMA))
+    await flushPromises()
+    s.take()
+    await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
+    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0720')])
   })
 })
 
