@@ -8,7 +8,7 @@ import { GLOBAL_CONFIG } from '@/config'
 import { isHandshakeQuerying, qelLog, recordBtAddress, sendSystemDataQuery, toast } from '@/protocol'
 import { api } from '@/services'
 import { globalSendMsgToIos } from '@/shell/iosMessage'
-import { LOCAL_KEYS, readLocal, store } from '@/store'
+import { LOCAL_KEYS, readEmail, store } from '@/store'
 import { clearHandle, CONNECTED, onIos, PAGE_TAG, type ScreenContext } from './context'
 import type { History } from './history'
 
@@ -39,7 +39,7 @@ export function buildSessionStart(now: number): ConnectSessionStart {
   return {
     BT_ADDRESS: recordBtAddress(),
     APP_UUID: store.userUuid,
-    EMAIL: readLocal(LOCAL_KEYS.loginEmail) ?? '',
+    EMAIL: readEmail(LOCAL_KEYS.loginEmail) ?? '',
     BEGIN_RECORD_SECOND: now,
     END_RECORD_SECOND: '',
     COST_TM: '',
@@ -73,6 +73,28 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
   const { state, visit } = ctx
   let homeDelay: ReturnType<typeof setTimeout> | undefined
 
+  /** What a tap writes before its request is made. */
+  function tappedFields() {
+    return {
+      configAddress: GLOBAL_CONFIG.btAddress,
+      btAddress: store.btAddress,
+      nowOperateStatus: state.nowOperateStatus,
+      isModbusModal: store.isModbusModal,
+      nowConnectMachine: store.nowConnectMachine,
+      nowConnectAddress: store.nowConnectAddress,
+    }
+  }
+
+  function restoreTappedFields(before: ReturnType<typeof tappedFields>): void {
+    GLOBAL_CONFIG.btAddress = before.configAddress
+    if (before.btAddress === undefined) delete store.btAddress
+    else store.btAddress = before.btAddress
+    state.nowOperateStatus = before.nowOperateStatus
+    store.isModbusModal = before.isModbusModal
+    store.nowConnectMachine = before.nowConnectMachine
+    store.nowConnectAddress = before.nowConnectAddress
+  }
+
   /** The home screen, only while this visit is shown: a late answer must not pull the welder away. */
   function openHome(withAddress: boolean): void {
     if (visit.left) return
@@ -82,10 +104,11 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
     ctx.navigate({ path: HOME, query })
   }
 
-  function setBleConnectIos(address: string, name: string): void {
+  /** Whether the connect went to the shell (or was short-cut by the link that is up). */
+  function setBleConnectIos(address: string, name: string): boolean {
     if (store.nowConnectAddress === address && store.getConnectStatus === CONNECTED) {
       openHome(true)
-      return
+      return true
     }
     store.nowConnectMachine = name
     store.nowConnectAddress = address
@@ -93,10 +116,11 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
     const failure = iosPostFailure({ method: 'handleConnect', keyName: address, valueName: '' })
     if (failure !== null) {
       toast(IOS_POST_FAILED_PREFIX + failure, 5000)
-      return
+      return false
     }
     clearHandle(state.timerInterval)
     state.timerInterval = setInterval(() => globalSendMsgToIos('handleGetBleStateThenToNewIndex', '', ''), IOS_CONNECT_POLL_MS)
+    return true
   }
 
   function onConnectLimit(): void {
@@ -142,13 +166,20 @@ export function createConnect(ctx: ScreenContext, history: History, ifOpenBlueTo
 
   return {
     setBleConnect(address, name) {
+      const before = tappedFields()
       GLOBAL_CONFIG.btAddress = address
       store.btAddress = address
       state.nowOperateStatus = 1
       // A guess until the first frame decides; the name is the one shown, a stored one included.
       store.isModbusModal = name.includes(MODBUS_NAME_MARK)
-      if (onIos()) setBleConnectIos(address, name)
-      else setBleConnectAndroid(address, name)
+      if (!onIos()) {
+        setBleConnectAndroid(address, name)
+        return
+      }
+      // A request the shell never got connects nothing: an earlier attempt still linking (its
+      // poll goes on) must find its own machine named when its link comes up, and file its
+      // records under its own address.
+      if (!setBleConnectIos(address, name)) restoreTappedFields(before)
     },
     onConnectStatus(value, previous) {
       if (value !== CONNECTED || previous === CONNECTED) return

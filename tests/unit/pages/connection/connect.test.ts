@@ -78,6 +78,16 @@ describe('Android connect', () => {
     expect(store.isModbusModal).toBe(true)
   })
 
+  it.each([
+    ['a stored address', 'welder@example.com', 'welder@example.com'],
+    ['a text that is no address', '<img src=x onerror=alert(1)>', ''],
+  ])('the start record carries %s as the stored-address check reads it', (_name, stored, sent) => {
+    setUpHost('android')
+    localStorage.setItem('qel_login_email', stored)
+    openVisit().screen.setBleConnect(DA.address, DA.bleName)
+    expect(sessionRecords()[0].EMAIL).toBe(sent)
+  })
+
   it('a machine that never links: the toast 8000 ms after the request, the overlay off, nothing recorded', () => {
     const host = setUpHost('android')
     host.addDevice({ address: 'C8:47:8C:10:20:09', bleName: 'WELD-X', neverLinks: true, machine: host.devices[0].machine })
@@ -223,6 +233,28 @@ describe('iOS connect', () => {
     expect(sessionRecords()).toHaveLength(1)
     vi.advanceTimersByTime(5000)
     expect(postedMethods(host)).not.toContain('handleGetBleStateThenToNewIndex')
+  })
+
+  it('a tap whose request cannot be posted changes nothing: the earlier attempt links and home names it', () => {
+    const host = setUpHost('ios', { connectDelayMs: 2500 })
+    const v = openVisit()
+    v.screen.setBleConnect(DA.address, DA.bleName)
+    host.failingPosts.set('handleConnect', 'WKWebView gone')
+    v.screen.setBleConnect(MODBUS.address, MODBUS.bleName)
+    expect(spies.toast).toHaveBeenCalledWith('异常btooth:WKWebView gone', 5000)
+    expect([store.nowConnectMachine, store.nowConnectAddress, store.btAddress, GLOBAL_CONFIG.btAddress, store.isModbusModal]).toEqual([
+      DA.bleName,
+      DA.address,
+      DA.address,
+      DA.address,
+      false,
+    ])
+    // the first attempt's poll goes on until its link is up
+    vi.advanceTimersByTime(2000)
+    expect(postedMethods(host).filter((m) => m === 'handleGetBleStateThenToNewIndex')).toHaveLength(2)
+    vi.advanceTimersByTime(1001)
+    expect(store.getConnectStatus).toBe('connected')
+    expect(targets(v)).toEqual([HOME_WITH_ADDRESS(DA.bleName, DA.address)])
   })
 
   it('a failure the shell reports: disconnect, the toast, and the poll goes on', () => {
