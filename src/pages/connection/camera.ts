@@ -20,6 +20,11 @@ const IOS_POST_FAILED_PREFIX = '异常bt01:'
 const TEST_CONNECTED_TEXT = 'test connected'
 const NO_SCAN_LIST_TEXT = 'If the connection fails, click Bluetooth search to search for available devices'
 
+/** Why a label that several machines in the scan list show connects none of them. */
+function severalMachinesText(name: string): string {
+  return `Several machines answer to "${name}": tap yours in the search list`
+}
+
 export interface ScanLabel {
   /** the address, colon-separated */
   ip: string
@@ -127,8 +132,12 @@ export function createCamera(ctx: ScreenContext, setBleConnect: (address: string
       const matches = state.rstList.filter((d) => d.bleName === state.cameraRstName)
       // Two machines showing the label's name cannot be told apart: connecting both in turn
       // would link whichever answers last, maybe not the one under the welder's torch.
+      if (matches.length > 1) {
+        toast(severalMachinesText(state.cameraRstName), 3000)
+        return
+      }
       const machine = matches[0]
-      if (matches.length !== 1 || !machine) return
+      if (!machine) return
       state.cameraRstIp = machine.address
       setBleConnect(machine.address, state.cameraRstName)
     },

@@ -133,9 +133,9 @@ describe('the camera icon', () => {
     })
 
     it.each([
-      ['no scan list yet', '', true],
-      ['no entry shows the name', 'WELD-other,AAAA-1111', false],
-      ['two entries show the name', 'WELD-DA 200,AAAA-1111|||WELD-DA 200,CCCC-3333', false],
+      ['no scan list yet', '', 'If the connection fails, click Bluetooth search to search for available devices'],
+      ['no entry shows the name', 'WELD-other,AAAA-1111', null],
+      ['two entries show the name', 'WELD-DA 200,AAAA-1111|||WELD-DA 200,CCCC-3333', 'Several machines answer to "WELD-DA 200": tap yours in the search list'],
     ])('%s: nothing is connected', (_name, list, toast) => {
       const { host, v } = list ? scanned(list) : { host: setUpHost('ios'), v: openVisit() }
       host.posted.length = 0
@@ -143,7 +143,7 @@ describe('the camera icon', () => {
       v.screen.comeraConnectTo()
       expect(postedMethods(host)).not.toContain('handleConnect')
       expect(sessionRecords()).toEqual([])
-      if (toast) expect(spies.toast).toHaveBeenCalledWith('If the connection fails, click Bluetooth search to search for available devices', 3000)
+      if (toast) expect(spies.toast).toHaveBeenCalledWith(toast, 3000)
       else expect(spies.toast).not.toHaveBeenCalled()
     })
   })
