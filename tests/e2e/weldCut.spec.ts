@@ -132,7 +132,7 @@ test('in experience mode the CUT card fills from the canned dump and nothing is 
   await page.getByRole('button', { name: 'go to normal experiential.' }).tap()
   const prompt = page.getByTestId('password-prompt')
   await prompt.locator('input').fill(await read(page, (d) => d.config.EXPERIENCE_PASSWORD))
-  await page.getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('button', { name: 'Confirm' }).tap()
   await expect.poll(() => route(page)).toMatch(/^\/newIndex\?/)
   await settled(page)
   await openCut(page)

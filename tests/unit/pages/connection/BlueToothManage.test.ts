@@ -10,6 +10,7 @@ import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, typ
 import { entryOwner } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
 import BlueToothManage from '@/pages/BlueToothManage.vue'
+import { controlKitPlugin } from '@/shell/controlKit'
 import { installGuard } from '@/shell/router/guard'
 import { routes } from '@/shell/router/routes'
 import { store } from '@/store'
@@ -41,7 +42,7 @@ async function open(before: () => void = () => {}): Promise<void> {
   installGuard(router)
   await router.push('/newIndex')
   await router.push('/blueToothManage')
-  wrapper = mount(Root, { global: { plugins: [router, Vant] }, attachTo: document.body })
+  wrapper = mount(Root, { global: { plugins: [router, Vant, controlKitPlugin] }, attachTo: document.body })
   await flushPromises()
 }
 
@@ -187,9 +188,11 @@ describe('taps', () => {
     expect(prompt.textContent).toContain('输入密码')
     const input = prompt.querySelector('input')!
     expect(input.type).toBe('password')
+    // the kit's own buttons speak English like the rest of the app; the prompt's text stays
+    expect(dialogButton('Cancel')).toBeTruthy()
     input.value = 'nope'
     input.dispatchEvent(new Event('input'))
-    dialogButton('确认').click()
+    dialogButton('Confirm').click()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/blueToothManage')
 
@@ -200,7 +203,7 @@ describe('taps', () => {
     const field = document.querySelector<HTMLInputElement>('[data-testid="password-prompt"] input')!
     field.value = GLOBAL_CONFIG.EXPERIENCE_PASSWORD
     field.dispatchEvent(new Event('input'))
-    dialogButton('确认').click()
+    dialogButton('Confirm').click()
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/newIndex')
     expect(router.currentRoute.value.query).toEqual({ bleName: 'experiential01', pageFrom: '/blueToothManage' })
