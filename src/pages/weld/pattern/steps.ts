@@ -2,8 +2,12 @@
 // go out together a second after the last press, and a drag that goes out when the finger lifts.
 // The state is a plain record (a screen passes a reactive one); the timer is the slider's own and
 // outlives the screen, so a step pressed just before leaving still reaches the machine, for the
-// parameter it was pressed for.
+// parameter it was pressed for. A fill while a step waits (the block poll of a Modbus machine
+// comes every 3 s) or while a finger is on the bar keeps the welder's value on the slider: the
+// machine's report only becomes the value the step is compared with. A step given before the
+// link was lost never goes out after it.
 
+import { store } from '@/store'
 import { dragValue, stepValue, tenths, type DragRule, type SliderRange } from './slider'
 
 export interface SliderState extends SliderRange {
@@ -56,7 +60,11 @@ export interface SliderControl {
   readonly state: SliderState
   /** the parameter the slider shows now */
   readonly key: string
-  /** a fill: limits, window and value from the record; the value counts as sent. `key` switches the parameter shown. */
+  /**
+   * A fill: limits, window and value from the record; the value counts as sent. `key` switches
+   * the parameter shown. While a step waits for the parameter shown, or a finger is on the bar,
+   * the slider keeps showing the welder's value and the record's only counts as sent.
+   */
   fill(range: SliderRange, value: number, key?: string): void
   /** "+" */
   add(): void
@@ -94,8 +102,8 @@ export function createSliderControl(state: SliderState, spec: SliderSpec, send: 
   const enabled = spec.enabled ?? (() => true)
   let key = spec.key
   let timer: ReturnType<typeof setTimeout> | undefined
-  /** what the waiting send is for: the parameter, and the value its last step gave */
-  let waiting: { key: string; value: number } | undefined
+  /** what the waiting send is for: the parameter, the value its last step gave, and the link losses counted then */
+  let waiting: { key: string; value: number; losses: number } | undefined
   let dragging = false
 
   // Every value that goes out is the value last sent: a drag followed by steps back to the
@@ -114,6 +122,12 @@ export function createSliderControl(state: SliderState, spec: SliderSpec, send: 
     // step still goes out for the one it was pressed for. A dump in between that set the value
     // and the value last sent alike leaves nothing to send.
     const value = w.key === key ? state.value : w.value
+    if (store.linkLosses !== w.losses) {
+      // The link went down after the press: the machine may have been changed at its panel
+      // since, so the step is dropped and the slider shows what the machine last reported.
+      if (w.key === key && !dragging) state.value = state.lastSent
+      return
+    }
     if (differs(w.key, value, state)) sendValue(w.key, value)
   }
 
@@ -125,7 +139,7 @@ export function createSliderControl(state: SliderState, spec: SliderSpec, send: 
       return
     }
     state.value = v
-    waiting = { key, value: v }
+    waiting = { key, value: v, losses: store.linkLosses }
     clearTimeout(timer)
     timer = setTimeout(fire, delay)
   }
@@ -136,13 +150,22 @@ export function createSliderControl(state: SliderState, spec: SliderSpec, send: 
       return key
     },
     fill(range, value, nextKey) {
+      const before = key
       if (nextKey !== undefined) key = nextKey
       state.min = range.min
       state.max = range.max
       state.diffMin = range.diffMin
       state.diffMax = range.diffMax
-      state.value = tenths(value)
-      state.lastSent = state.value
+      const reported = tenths(value)
+      const stepWaits = timer !== undefined && waiting?.key === key
+      state.lastSent = reported
+      if (dragging && key === before) return
+      if (stepWaits && waiting) {
+        // back on the parameter the step is for: its value, not the one another parameter showed
+        if (key !== before) state.value = waiting.value
+        return
+      }
+      state.value = reported
     },
     add: () => step(1),
     del: () => step(-1),

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { GLOBAL_CONFIG } from '@/protocol'
 import { store } from '@/store'
-import { daFrame } from './oracle'
-import { CANNED_SYN, closeScreen, homeTakes, manDump, openScreen, synDump, type Screen } from './harness'
+import { daFrame, modbusWrite } from './oracle'
+import WeldCommon from '@/pages/weld/WeldCommon.vue'
+import { CANNED_SYN, closeScreen, homeTakes, manDump, modbusDump, openScreen, openWeldScreen, synDump, type Screen } from './harness'
 
 afterEach(closeScreen)
 
@@ -178,16 +179,16 @@ describe('the dump watcher', () => {
     expect(slider(s, 'voltage', 'slider-value').text()).toBe('17.5')
   })
 
-  it('acknowledges and refills from the unchanged record a dump of another process, and a pending step sends nothing', async () => {
+  it('acknowledges and refills from the unchanged record a dump of another process, and a pending step still goes out', async () => {
     const s = await openScreen('?type=MIGSYN', CANNED_SYN)
     await slider(s, 'speed', 'slider-plus').trigger('click')
     expect(slider(s, 'speed', 'slider-value').text()).toBe('5.9')
     const other = manDump()
     store.AdroidNewMsg = other
     await flushPromises()
-    expect(slider(s, 'speed', 'slider-value').text()).toBe('5.8')
+    expect(slider(s, 'speed', 'slider-value').text()).toBe('5.9')
     await later(s, 1000)
-    expect(s.take().map((f) => f.slice(0, 4))).toEqual(['DAFF'])
+    expect(s.take()).toEqual([daFrame('FF' + other.slice(-4)), daFrame('A53b00')])
   })
 
   it('never decodes a frame that names no process, so the settings stay', async () => {
@@ -199,6 +200,35 @@ describe('the dump watcher', () => {
     expect(store.rstInfo).toBe(before)
     expect(rowValue(s, 'MATERIAL')).toBe('Fe')
     expect(s.take()).toHaveLength(1)
+  })
+})
+
+/** A MIG SYN block of a Modbus machine: 2T, Fe, 1.0mm, 1.2mm; 5.8 m/min in 1.5..16.4, `volts` tenths in 10..30 V. */
+function synBlock(volts: number): string {
+  const regs = new Array<number>(31).fill(0)
+  Object.assign(regs, { 11: 164, 12: 15, 13: 300, 14: 100, 21: 12, 22: 2, 23: 60, 24: volts, 25: 0, 26: 1, 27: 1, 28: 3, 29: 58, 30: volts })
+  return modbusDump('MIGSYN', regs)
+}
+
+describe('steps on a Modbus machine, whose block comes every 3 s', () => {
+  it('sends a second "+" pressed 2.4 s after the first, through the poll that comes while it waits', async () => {
+    const s = await openWeldScreen('/weld_common', WeldCommon, '?type=MIGSYN', synBlock(200), () => {
+      store.isModbusModal = true
+    })
+    const writes = () => s.take().filter((f) => f.startsWith('0A06'))
+    await slider(s, 'voltage', 'slider-plus').trigger('click')
+    await later(s, 1000)
+    expect(writes()).toEqual([modbusWrite('000E', '00C9')])
+    await later(s, 1400)
+    await slider(s, 'voltage', 'slider-plus').trigger('click')
+    await later(s, 600)
+    // the poll: the machine took 20.1 V
+    homeTakes(synBlock(201))
+    await flushPromises()
+    expect(slider(s, 'voltage', 'slider-value').text()).toBe('20.2')
+    await later(s, 400)
+    expect(writes()).toEqual([modbusWrite('000E', '00CA')])
+    expect(slider(s, 'voltage', 'slider-value').text()).toBe('20.2')
   })
 })
 

@@ -271,16 +271,16 @@ describe('its own dump handler', () => {
     expect(s.take()).toEqual([])
   })
 
-  it('refills from the unchanged record after a dump of another process, so a pending step sends nothing', async () => {
+  it('refills from the unchanged record after a dump of another process, and a pending step still goes out', async () => {
     const s = await open(CANNED)
     await slider(s, 'current', 'slider-minus').trigger('click')
     const other = mmaDump.live(defaultDaParams().MMA)
     arrives(other)
     await flushPromises()
     expect(store.rstInfo).toMatchObject({ weldType: 'TIGSYN' })
-    expect(slider(s, 'current', 'slider-value').text()).toBe('195')
+    expect(slider(s, 'current', 'slider-value').text()).toBe('194')
     await later(1000)
-    expect(upper(s.take())).toEqual([ack(other)])
+    expect(upper(s.take())).toEqual([ack(other), daFrame('C4C200')])
   })
 
   it('never decodes a frame whose type names no process, so the settings stay', async () => {

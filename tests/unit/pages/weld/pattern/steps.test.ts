@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSliderControl, defaultSliderState, type SliderControl } from '@/pages/weld/pattern/steps'
+import { store } from '@/store'
 
 let sent: [string, number][]
 let speed: SliderControl
@@ -64,12 +65,50 @@ describe('the step sender', () => {
     expect(sent).toEqual([['SPEED', 5]])
   })
 
-  it('lets a refill during a pending send stop it', () => {
+  it('keeps a waiting step through a refill and sends it against the value the refill reported', () => {
     speed.add()
+    speed.fill({ min: 1.5, max: 16.4, diffMin: 3.2, diffMax: 5 }, 5.8)
+    expect(speed.state).toMatchObject({ value: 5.1, lastSent: 5.8, diffMin: 3.2, diffMax: 5 })
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['SPEED', 5.1]])
+    // the machine already reports what the step gives: nothing left to send
+    speed.add()
+    speed.fill({ min: 1.5, max: 16.4, diffMin: 3, diffMax: 4.8 }, 5.2)
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['SPEED', 5.1]])
+    // a step back to what the machine reported before the refill still goes out
+    speed.del()
+    speed.fill({ min: 1.5, max: 16.4, diffMin: 3, diffMax: 4.8 }, 5.2)
+    speed.del()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['SPEED', 5.1], ['SPEED', 5]])
+  })
+
+  it('keeps the value under a finger through a refill, and a refill with nothing waiting lands', () => {
+    speed.grab()
+    speed.dragTo(30.2, 0, 100) // 6.0
     speed.fill({ min: 1.5, max: 16.4, diffMin: 3, diffMax: 4.8 }, 5.8)
+    expect(speed.state.value).toBe(6)
+    speed.release()
+    expect(sent).toEqual([['SPEED', 6]])
+    speed.fill({ min: 1.5, max: 16.4, diffMin: 3, diffMax: 4.8 }, 5.8)
+    expect(speed.state).toMatchObject({ value: 5.8, lastSent: 5.8 })
+  })
+
+  it('drops a step whose timer fires after the link was lost, and shows the machine\'s value again', () => {
+    speed.add()
+    store.linkLosses += 1
     vi.advanceTimersByTime(1000)
     expect(sent).toEqual([])
-    expect(speed.state.value).toBe(5.8)
+    expect(speed.state.value).toBe(5)
+    // a step given after the loss goes out
+    speed.add()
+    vi.advanceTimersByTime(1000)
+    expect(sent).toEqual([['SPEED', 5.1]])
+    speed.add()
+    store.linkLosses += 1
+    speed.flush()
+    expect(sent).toEqual([['SPEED', 5.1]])
   })
 
   it('compares, when the timer fires, the value then shown: a drag in between is not sent twice', () => {
