@@ -29,7 +29,7 @@ export { readWeldingFrame, writeWeldingValues, type WeldingValues } from './weld
 export { weldParam, tigmanLineMap, sharedRows, freshRows } from './options'
 export { migLimits } from './limits'
 export { callSendDataToBleUtil } from './send'
-export { onlySendFuc, initTimer, stopResendTimer, sendResendRequest, type PendingCommand } from './send'
+export { onlySendFuc, initTimer, stopResendTimer, dropPendingCommands, sendResendRequest, type PendingCommand } from './send'
 export {
   andriodModbusBleDataLayoutFuc,
   iosModbusBleDataLayoutFuc,

@@ -1,6 +1,12 @@
 // Every frame the app writes to a machine leaves through here. On iOS each command is kept until
 // the machine accepts it ("DAFF" + its CRC) and resent by one periodic loop; on Android the host
 // shell is trusted and nothing is kept.
+//
+// A link loss ends every kept command: what the welder gave before it may have been overtaken
+// by the machine's own panel meanwhile, and must not go out once the link is back. The
+// connection watcher drops them at every change of the link; the count of losses in the store
+// is looked at before anything kept is used, so that a loss the watcher has not acted on yet
+// cannot let one through either. A command given up after its resends is never sent again.
 
 import { callAndroid } from '@/bridge/android'
 import { GLOBAL_CONFIG } from '@/config'
@@ -36,6 +42,20 @@ const pendingCommands = new Map<string, PendingCommand>()
 let timerTask: ReturnType<typeof setInterval> | undefined
 /** The 20 ms first passes not yet run (one per command sent). */
 const firstChecks = new Set<ReturnType<typeof setTimeout>>()
+/** `store.linkLosses` when the kept commands were last looked at. */
+let lossesSeen = 0
+
+/** Forget every kept command and stop their loop: the link was lost (or came back). */
+export function dropPendingCommands(): void {
+  pendingCommands.clear()
+  stopResendTimer()
+  lossesSeen = store.linkLosses
+}
+
+/** Before a kept command is used: a loss since the last look ends them all. */
+function forgetIfLinkLost(): void {
+  if (store.linkLosses !== lossesSeen) dropPendingCommands()
+}
 
 function directiveOf(frame: FrameText): string {
   return frame.slice(2, 4).toUpperCase()
@@ -61,6 +81,7 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
       if (isCommand) modbusDataSendFuc(pageTag, frame, crc)
       return
     }
+    forgetIfLinkLost()
     if (isCommand) {
       pendingCommands.set(crc, {
         checkPage: pageTag,
@@ -95,6 +116,7 @@ export function callSendDataToBleUtil(pageTag: PageTag, frame: FrameText, crc: s
 
 /** One pass of the resend loop. */
 export function initTimer(): void {
+  forgetIfLinkLost()
   const now = Date.now()
   let anyPending = false
   for (const entry of pendingCommands.values()) {
@@ -128,18 +150,22 @@ export function stopResendTimer(): void {
 
 /** The machine accepted the command with this key CRC. */
 export function acceptPendingCommand(key: string): void {
+  forgetIfLinkLost()
   pendingCommands.delete(key)
 }
 
 /** A command is kept (pending or given up) under this CRC. */
 export function hasPendingCommand(key: string): boolean {
+  forgetIfLinkLost()
   return pendingCommands.has(key)
 }
 
 /** The machine asked for the command under this CRC again: send it once more and count it. */
 export function resendPendingCommand(key: string): void {
+  forgetIfLinkLost()
   const entry = pendingCommands.get(key)
-  if (!entry) return
+  // A command given up stays known (its echo is still told from a dump) but never goes again.
+  if (!entry || entry.checkStatus !== 1) return
   entry.checkTime = Date.now()
   entry.checkSendTimes += 1
   repostFrame(entry.checkData)
@@ -167,4 +193,5 @@ export function pendingCommandsSnapshot(): Map<string, PendingCommand> {
 export function resetSendState(): void {
   pendingCommands.clear()
   stopResendTimer()
+  lossesSeen = 0
 }

@@ -1,8 +1,8 @@
 // Supervision of the Bluetooth link by the root layout: the 1000 ms link-status poll, and the
-// watcher that reacts to every change of `getConnectStatus` — protocol counters back to their
-// start values, the connection session closed, and on a working screen the "Reconnect
-// Bluetooth" overlay, a reconnect attempt after 4000 ms and a fallback to the connection screen
-// after 10000 ms.
+// watcher that reacts to every change of `getConnectStatus` — the commands waiting for the
+// machine dropped, protocol counters back to their start values, the connection session closed,
+// and on a working screen the "Reconnect Bluetooth" overlay, a reconnect attempt after 4000 ms
+// and a fallback to the connection screen after 10000 ms.
 //
 // One episode of loss has at most one fallback timer, and every timer looks at the link again
 // when it fires: a fallback that fired after the link came back would throw a connected welder
@@ -11,7 +11,7 @@
 
 import { callAndroid, hasAndroid } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { recordBtAddress, resetDetection, sendSystemDataQuery, startLinkPoll as startPoll, stopMachinePolls } from '@/protocol'
+import { dropPendingCommands, recordBtAddress, resetDetection, sendSystemDataQuery, startLinkPoll as startPoll, stopMachinePolls } from '@/protocol'
 import { api } from '@/services'
 import { LOCAL_KEYS, readEmail, store } from '@/store'
 import { globalSendMsgToIos } from '../iosMessage'
@@ -166,8 +166,11 @@ export function createConnectionWatcher(overlay: OverlayState, navigate: Navigat
 
   function onStatusChange(value: string): void {
     const connected = value === CONNECTED
+    // Nothing given before a change of the link goes out after it: neither what was waiting for
+    // the machine's acceptance when it went down, nor what was given while it was down.
+    if (!connected) store.linkLosses += 1
+    dropPendingCommands()
     if (!connected) {
-      store.linkLosses += 1
       resetDetection()
       stopMachinePolls()
       if (store.nowBTRecondTimes === 2) sendBTConnnect()

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callEntry } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { crcModelBusClacQuery } from '@/protocol/crc'
 import { buildAckFrame, buildCommandFrame } from '@/protocol/frames'
 import { callSendDataToBleUtil, onlySendFuc, pendingCommandsSnapshot } from '@/protocol/send'
+import { createConnectionWatcher } from '@/shell/layout/linkSupervision'
 import { store } from '@/store'
 import { installSimHost } from '../../../sim/host'
 import { resetApp } from '../resetApp'
@@ -195,5 +197,66 @@ describe('onlySendFuc', () => {
     onlySendFuc('layout', '0A0303E80028DFC4', 'DFC4')
     expect(spies.upLoadDataFuc).not.toHaveBeenCalled()
     expect(spies.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('PendingCommands and the link (iOS)', () => {
+  const bytes = (hex: string): string => hex.match(/../g)!.map((b) => parseInt(b, 16)).join(',')
+  /** The machine's request to send the command under `crc` again. */
+  const resendAsked = (crc: string): string => bytes(buildAckFrame(false, crc)!)
+
+  it.each([
+    ['lost and back before the first resend', 500],
+    ['lost and back after some resends', 4000],
+  ])('a command given before a link loss never goes out again: %s', (_name, lossAfterMs) => {
+    link = linkedPhone('ios')
+    link.machine.ignoreCommands = true
+    const watcher = createConnectionWatcher({ displayType: 0 }, () => {})
+    store.nowRouter = '/weld_common'
+    try {
+      callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
+      vi.advanceTimersByTime(lossAfterMs)
+      const before = sendsOf(SPEED_300.frame).length
+      watcher.onStatusChange('disconnected')
+      vi.advanceTimersByTime(3000)
+      watcher.onStatusChange('connected')
+      vi.advanceTimersByTime(60_000)
+      // the machine asks for it again after the loss: nothing goes either
+      callEntry('iosBleDataLayoutFuc', resendAsked(SPEED_300.crc))
+      expect(sendsOf(SPEED_300.frame)).toHaveLength(before)
+      expect(pendingCommandsSnapshot().size).toBe(0)
+    } finally {
+      watcher.stop()
+    }
+  })
+
+  it('a loss the send path only sees in the count stops the loop as well', () => {
+    link = linkedPhone('ios')
+    link.machine.ignoreCommands = true
+    callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
+    store.linkLosses += 1
+    vi.advanceTimersByTime(60_000)
+    expect(sendsOf(SPEED_300.frame)).toHaveLength(1)
+  })
+
+  it('a command given up after its resends is not sent when the machine asks for it 23 s later', () => {
+    link = linkedPhone('ios')
+    link.machine.ignoreCommands = true
+    callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
+    vi.advanceTimersByTime(60_000)
+    expect(sendsOf(SPEED_300.frame)).toHaveLength(11)
+    vi.advanceTimersByTime(23_000)
+    callEntry('iosBleDataLayoutFuc', resendAsked(SPEED_300.crc))
+    vi.advanceTimersByTime(10_000)
+    expect(sendsOf(SPEED_300.frame)).toHaveLength(11)
+  })
+
+  it('a command given after the link came back is kept and resent as usual', () => {
+    link = linkedPhone('ios')
+    link.machine.ignoreCommands = true
+    store.linkLosses += 1
+    callSendDataToBleUtil('weld_common', SPEED_300.frame, SPEED_300.crc)
+    vi.advanceTimersByTime(2000)
+    expect(sendsOf(SPEED_300.frame)).toHaveLength(2)
   })
 })
