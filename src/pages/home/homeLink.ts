@@ -227,7 +227,9 @@ export function createHomeLink(state: HomeLinkState, navigate: Navigate): HomeLi
   }
 
   function sendToIndexBleState(reported: unknown): void {
-    const next = typeof reported === 'string' ? reported : ''
+    // A value that is no text says nothing of the link; any text but "connected" means it is down.
+    if (typeof reported !== 'string') return
+    const next = reported
     if (state.nowConnectStatus === CONNECTED && next !== CONNECTED) {
       detectAtNextFrame()
       postIosMessage('handleDisConnect', store.nowConnectAddress, '')

@@ -60,5 +60,7 @@ export function tigManNowChooseLineKey(key: unknown): void {
 
 /** The `sendToLayloutBleState` entry point: the iOS answer to the layout's link poll. */
 export function sendToLayloutBleState(state: unknown): void {
-  store.getConnectStatus = hostText(state)
+  // A value that is no text says nothing of the link: taken for "" it would count as a loss.
+  if (typeof state !== 'string') return
+  store.getConnectStatus = state
 }

@@ -368,7 +368,7 @@ describe('values a host shell can pass', () => {
     ['a symbol', Symbol('x')],
   ]
 
-  it('no entry point the shell holds throws or fails on them, and the link state reads as empty', async () => {
+  it('no entry point the shell holds throws or fails on them, and the link state stays as it was', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15')
     GLOBAL_CONFIG.ENV_IOS_FLAG = true
     installIos()
@@ -376,6 +376,7 @@ describe('values a host shell can pass', () => {
     startRootWork({ userAgent: 'x', languages: [], width: 390, height: 844 })
     const failures: string[] = []
     onEntryFailure((name) => failures.push(name))
+    const linkState = store.getConnectStatus
     const installed = ENTRY_POINT_NAMES.filter((name) => getEntry(name) !== undefined)
     expect(installed).toEqual(expect.arrayContaining(['sendToHtmlNetState', 'sendToLayloutBleState', 'tig_man_nowChooseLineKey', 'tellVueGoWhere', 'sendIosVersionToHtml']))
     for (const [what, value] of odd) {
@@ -385,7 +386,9 @@ describe('values a host shell can pass', () => {
       await flushPromises()
     }
     expect(failures).toEqual([])
-    expect(store.getConnectStatus).toBe('')
+    // a value that is no text reports no link state: the last one stands
+    expect(store.getConnectStatus).toBe(linkState)
+    expect(store.linkLosses).toBe(0)
     expect(store.tigManChooseLineKey).toBe('')
     expect(store.netWorkStatus).toBe('offLine')
     expect(router.currentRoute.value.path).toBe('/newIndex')

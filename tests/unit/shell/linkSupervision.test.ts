@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { getEntry, setEntry } from '@/bridge/entryPoints'
 import { createConnectionWatcher, RECONNECT_FREE_PATHS, type ConnectionWatcher } from '@/shell/layout/linkSupervision'
-import { callMemoryRemarks, defaultRemarks, parseRemarks } from '@/shell/layout/hostValues'
+import { callMemoryRemarks, defaultRemarks, parseRemarks, sendToLayloutBleState } from '@/shell/layout/hostValues'
 import { store } from '@/store'
 import { installAndroid, installIos, resetAll, sentFrames, type FakeAndroid } from './harness'
 
@@ -64,6 +64,16 @@ describe('link losses', () => {
     watcher.onStatusChange('scaning')
     watcher.onStatusChange('connected')
     expect(store.linkLosses).toBe(2)
+  })
+})
+
+describe('the iOS answer to the layout\'s link poll', () => {
+  it('takes text only: a value that is no text leaves the link state alone', () => {
+    store.getConnectStatus = 'connected'
+    for (const value of [null, undefined, {}, 1, ['x']]) sendToLayloutBleState(value)
+    expect(store.getConnectStatus).toBe('connected')
+    sendToLayloutBleState('disconnected')
+    expect(store.getConnectStatus).toBe('disconnected')
   })
 })
 

@@ -373,6 +373,19 @@ describe('sendToIndexBleState', () => {
     expect(store.getConnectStatus).toBe('connected')
   })
 
+  it.each([[null], [{}], [undefined], [['connected']]])('a value that is no text (%j) is ignored: the link stays up', (value) => {
+    const posted = installIos()
+    store.getConnectStatus = 'connected'
+    store.modbusIosReceiveTime = 2
+    link.sendToIndexBleState(value as unknown as string)
+    expect(posted).toEqual([])
+    expect(store).toMatchObject({ getConnectStatus: 'connected', modbusIosReceiveTime: 2 })
+    expect(state.nowConnectStatus).toBe('connected')
+    // any text other than "connected" still means the link is down
+    link.sendToIndexBleState('')
+    expect(posted.map((p) => p.method)).toEqual(['handleDisConnect'])
+  })
+
   it('the same state again changes nothing else', () => {
     const posted = installIos()
     store.modbusSendDataTimes = 5
