@@ -383,7 +383,7 @@ describe('sendToIndexBleState', () => {
     expect(state.nowConnectStatus).toBe('connected')
     // any text other than "connected" still means the link is down
     link.sendToIndexBleState('')
-    expect(posted.map((p) => p.method)).toEqual(['handleDisConnect'])
+    expect(posted.map((p) => (p as { method: string }).method)).toEqual(['handleDisConnect'])
   })
 
   it('the same state again changes nothing else', () => {
