@@ -11,9 +11,10 @@
 //   useDumpWatcher('weld_xxx', initData)                     // refills from every new dump
 //     (TIG SYN instead: useDumpHandler('weld_tig_syn', initFuc), its own broastFromAndroid)
 //
-//   initData(): sheets.removeNow(); take UnitFlag (unitFlagOf), isReadyFlag, nowModalTypeId and
-//     the record's rows (never copies); sheets.ruler.fill(min id, max id, id, UnitFlag);
-//     s1.fill({ min, max, ...recommendedWindow(R, 9, limits) }, value / 10)
+//   initData(): take UnitFlag (unitFlagOf), isReadyFlag, nowModalTypeId and the record's rows
+//     (never copies); sheets.ruler.fill(min id, max id, id, UnitFlag);
+//     s1.fill({ min, max, ...recommendedWindow(R, 9, limits) }, value / 10);
+//     last, sheets.refilled(rows, UnitFlag): an open sheet stays unless its row's options changed
 //   rows:   <OptionRows :rows :unit-flag @open="row => sheets.openModal(row.typeName, optionsOfUnit(row, UnitFlag), row.chooseKey)" />
 //   sheets: <OptionSheet v-if="!sheets.isThickness()" :sheet="sheets.state" @choose="sheets.modalChangeChecked"
 //             @ok="send the choice (setChoice + sendOption), then sheets.closeModal()" @close="sheets.closeModal" />

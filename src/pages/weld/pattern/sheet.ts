@@ -1,8 +1,10 @@
 // The option sheet's life: open (overlay and panel at once, the dimmed area 200 ms later), a
 // highlighted option, close (dimmed area at once, the panel animates, both gone 500 ms later),
-// and the removal a refill makes. While the sheet is open the page under it is held in place.
+// and what a refill does to it. While the sheet is open the page under it is held in place; a
+// closing sheet takes no more taps.
 
 import type { OptionItem } from '@/protocol'
+import { sameId } from './captions'
 
 export interface OptionSheetState {
   /** options offered */
@@ -54,13 +56,26 @@ export interface OptionSheetControl {
   modalChangeChecked(id: number | string): void
   /** `closeModal`: close without sending */
   closeModal(): void
-  /** a refill: the sheet goes at once, no animation, and the page is free again */
-  removeNow(): void
+  /**
+   * A refill, with what the sheet's row offers and holds now (undefined: the record has no such
+   * row). The sheet stays while its options are the same: a choice the machine changed moves the
+   * highlight, one it kept leaves the welder's highlight alone. Other options close it.
+   */
+  refill(options: readonly OptionItem[] | undefined, chosen: unknown): void
+  /** the sheet is open and not closing: its buttons act */
+  readonly acting: boolean
+}
+
+/** Whether two option lists offer the same ids under the same captions, in the same order. */
+export function sameOptions(a: readonly OptionItem[], b: readonly OptionItem[]): boolean {
+  return a.length === b.length && a.every((o, i) => sameId(o.id, b[i].id) && o.value === b[i].value)
 }
 
 export function createOptionSheet(state: OptionSheetState, hooks: SheetHooks): OptionSheetControl {
   let showTimer: ReturnType<typeof setTimeout> | undefined
   let removeTimer: ReturnType<typeof setTimeout> | undefined
+  /** the row's choice as the screen last knew it: a refill that changes it moves the highlight */
+  let rowChoice: unknown
 
   function stopTimers(): void {
     clearTimeout(showTimer)
@@ -76,13 +91,14 @@ export function createOptionSheet(state: OptionSheetState, hooks: SheetHooks): O
     state.closeClass = false
   }
 
-  return {
+  const control: OptionSheetControl = {
     state,
     openModal(rowKey, options, chosen) {
       if (hooks.refuse()) return false
       stopTimers()
       state.showBtnList = [...options]
       state.nowChoose = chosen
+      rowChoice = chosen
       state.nowtypename = rowKey
       state.ifFixedFlag = true
       state.closeClass = false
@@ -110,11 +126,21 @@ export function createOptionSheet(state: OptionSheetState, hooks: SheetHooks): O
         gone()
       }, SHEET_REMOVE_MS)
     },
-    removeNow() {
-      stopTimers()
-      gone()
-      // A refill while a sheet is open must not leave the page held under no sheet at all.
-      state.ifFixedFlag = false
+    refill(options, chosen) {
+      if (!control.acting) return
+      if (!options || !sameOptions(options, state.showBtnList)) {
+        control.closeModal()
+        return
+      }
+      if (!sameId(chosen, rowChoice)) {
+        rowChoice = chosen
+        if (typeof chosen === 'number' || typeof chosen === 'string') state.nowChoose = chosen
+      }
+    },
+    get acting() {
+      return state.hideFlag && !state.closeClass
     },
   }
+  return control
 }
+

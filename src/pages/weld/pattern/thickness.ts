@@ -76,8 +76,19 @@ export interface ThicknessRuler {
   slice(): RulerEntry[]
   /** `getNowThinknessChoosed` */
   getNowThinknessChoosed(id: unknown): void
-  /** `sliderParentInit`: the sheet is fully open */
+  /**
+   * The sheet opens: a pick of an earlier opening is gone, and until a finger picks, OK gives
+   * the row's thickness (also before the sheet is prepared).
+   */
+  opened(chosenId: unknown): void
+  /** `sliderParentInit`: the sheet is fully open; the row's thickness is taken unless a finger picked since it opened */
   sliderParentInit(chosenId: unknown, winHeight: number): void
+  /**
+   * A refill that left the slice as it was, with the row's thickness now: a thickness the
+   * machine changed is taken as the pick, else the finger's pick stays (and its caption, which
+   * the fill replaced).
+   */
+  refilled(chosenId: unknown, moved: boolean): void
   /** `clacThinknessByTouch`: a finger at `y`, the drawing area's top at `top` (same coordinates) */
   clacThinknessByTouch(y: number, top: number): void
   /** OK: the id for the row and the id to send, or undefined when none was taken */
@@ -100,6 +111,19 @@ export function createThicknessRuler(state: ThicknessState, spec: ThicknessTable
     state.actualNum = captionOfId(slice(), id)
   }
 
+  /** a finger picked since the sheet opened */
+  let touched = false
+
+  function takeChosen(chosenId: unknown): void {
+    touched = false
+    state.nowThinknessSendIndex = undefined
+    state.nowTouchIndex = undefined
+    state.lineHeight = 0
+    getNowThinknessChoosed(chosenId)
+    const entry = slice().find((e) => e.num === state.actualNum)
+    if (entry) take(entry)
+  }
+
   return {
     state,
     slice,
@@ -114,22 +138,24 @@ export function createThicknessRuler(state: ThicknessState, spec: ThicknessTable
       state.maxTRange = shown[shown.length - 1]?.num ?? ''
     },
     getNowThinknessChoosed,
+    // A pick of an earlier opening is never sent for this one.
+    opened: takeChosen,
     sliderParentInit(chosenId, winHeight) {
-      // A pick of an earlier opening is never sent for this one.
-      state.nowThinknessSendIndex = undefined
-      state.nowTouchIndex = undefined
-      state.lineHeight = 0
-      getNowThinknessChoosed(chosenId)
+      if (!touched) takeChosen(chosenId)
       const labels = state.unitFlag === 1 ? spec.labels.inch : spec.labels.metric
       state.disNumAtr = labels.disNumAtr
       state.ends = labels.ends
-      const entry = slice().find((e) => e.num === state.actualNum)
-      if (entry) take(entry)
       state.winHeight = winHeight
+    },
+    refilled(chosenId, moved) {
+      if (moved) takeChosen(chosenId)
+      else if (state.nowTouchIndex !== undefined) getNowThinknessChoosed(state.nowTouchIndex)
     },
     clacThinknessByTouch(y, top) {
       const entry = pickThickness(slice(), y, top)
-      if (entry) take(entry)
+      if (!entry) return
+      touched = true
+      take(entry)
     },
     taken() {
       if (state.nowThinknessSendIndex === undefined || state.nowTouchIndex === undefined) return undefined

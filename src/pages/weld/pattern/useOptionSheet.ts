@@ -2,7 +2,10 @@
 // option sheet of the THICKNESS row, prepared once it is fully open.
 
 import { reactive, ref, type Ref } from 'vue'
+import type { OptionRow } from '@/protocol'
 import { store } from '@/store'
+import { optionsOfUnit, sameId } from './captions'
+import { rowOf } from './rows'
 import { createOptionSheet, freshSheetState, type OptionSheetControl } from './sheet'
 import { createThicknessRuler, freshThicknessState, MIG_THICKNESS, type ThicknessRuler, type ThicknessTable } from './thickness'
 
@@ -14,6 +17,11 @@ export interface SheetSet extends OptionSheetControl {
   opening: Ref<number>
   /** the thickness sheet is the one open */
   isThickness(): boolean
+  /**
+   * The screen refilled its rows (and its ruler) from a record: an open sheet stays while its
+   * row offers what it offered, else it closes.
+   */
+  refilled(rows: readonly OptionRow[], unitFlag: number): void
 }
 
 /** No sheet opens while the machine welds. */
@@ -30,12 +38,44 @@ export function useOptionSheet(thickness: ThicknessTable = MIG_THICKNESS): Sheet
       if (rowKey === THICKNESS_ROW) ruler.sliderParentInit(sheet.state.nowChoose, window.innerHeight)
     },
   })
+  /** the thickness slice an open thickness sheet shows, and the row's thickness as last known */
+  const sliceText = (): string => ruler.slice().map((e) => `${e.id}:${e.num}`).join()
+  let openedSlice = ''
+  let thicknessChoice: unknown
+
   return {
-    ...sheet,
+    state: sheet.state,
+    modalChangeChecked: sheet.modalChangeChecked,
+    closeModal: sheet.closeModal,
+    refill: sheet.refill,
+    get acting() {
+      return sheet.acting
+    },
     openModal(rowKey, options, chosen) {
       const opened = sheet.openModal(rowKey, options, chosen)
-      if (opened && rowKey === THICKNESS_ROW) opening.value++
+      if (opened && rowKey === THICKNESS_ROW) {
+        opening.value++
+        ruler.opened(chosen)
+        openedSlice = sliceText()
+        thicknessChoice = chosen
+      }
       return opened
+    },
+    refilled(rows, unitFlag) {
+      if (!sheet.acting) return
+      const key = sheet.state.nowtypename
+      const row = rowOf(rows, key)
+      if (key !== THICKNESS_ROW) {
+        sheet.refill(row ? optionsOfUnit(row, unitFlag) : undefined, row?.chooseKey)
+        return
+      }
+      if (!row || sliceText() !== openedSlice) {
+        sheet.closeModal()
+        return
+      }
+      const moved = !sameId(row.chooseKey, thicknessChoice)
+      thicknessChoice = row.chooseKey
+      ruler.refilled(row.chooseKey, moved)
     },
     ruler,
     opening,

@@ -104,17 +104,55 @@ describe('option sheets on the screen', () => {
     expect(s.take()).toEqual([daFrame('A53b00')])
   })
 
-  it('is removed by a refill, which releases the page and sends nothing', async () => {
+  it('stays through a refill that leaves its options, and closes, taking no taps, when they change', async () => {
     const s = await openScreen('?type=MIGSYN', CANNED_SYN)
     await tapRow(s, 'GAS')
     await later(s, 200)
+    await s.wrapper.find('[data-option="0"]').trigger('click')
     expect(s.wrapper.find('.weld-page').classes()).toContain('weld-page--held')
     homeTakes(synDump({ SPEED_DISPLAY: 60 }))
     await flushPromises()
-    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(false)
-    expect(s.wrapper.find('.weld-page').classes()).not.toContain('weld-page--held')
+    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(true)
+    expect(s.wrapper.find('.weld-page').classes()).toContain('weld-page--held')
+    // the welder's highlight stays; the page under the sheet takes the dump
+    expect(s.wrapper.find('.option-sheet__option.is-chosen').text()).toBe('CO2')
     expect(slider(s, 'speed', 'slider-value').text()).toBe('6.0')
+    // aluminium leaves argon alone: the GAS options change and the sheet closes
+    homeTakes(synDump({ SPEED_DISPLAY: 60, MATERIAL: 2, GAS: 2 }))
+    await flushPromises()
+    expect(s.wrapper.find('.weld-page').classes()).not.toContain('weld-page--held')
+    await ok(s)
+    await later(s, 500)
+    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(false)
     expect(s.take().filter((f) => !f.startsWith('DAFF'))).toEqual([])
+  })
+
+  it('opened right after a choice stays through the poll that reports it (Material, then Diameter)', async () => {
+    const s = await openScreen('?type=MIGSYN', synDump({ GAS: 0, DIAMETER: 2 }))
+    await tapRow(s, 'MATERIAL')
+    await later(s, 200)
+    await s.wrapper.find('[data-option="1"]').trigger('click')
+    await ok(s)
+    expect(s.take()).toEqual(['DAA10100B221'])
+    await tapRow(s, 'DIAMETER')
+    await later(s, 100)
+    homeTakes(synDump({ GAS: 1, DIAMETER: 2, MATERIAL: 1 }))
+    await later(s, 500)
+    expect(s.wrapper.findAll('.option-sheet__option').map((b) => b.text())).toEqual(['0.8mm', '1.0mm'])
+    expect(s.wrapper.find('[data-testid="sheet-dim"]').isVisible()).toBe(true)
+  })
+
+  it('takes no second OK while it closes', async () => {
+    const s = await openScreen('?type=MIGSYN', CANNED_SYN)
+    await tapRow(s, 'MODE')
+    await later(s, 200)
+    await ok(s)
+    await later(s, 40)
+    await ok(s)
+    await s.wrapper.find('[data-option="1"]').trigger('click')
+    expect(s.take()).toEqual([daFrame('A00000')])
+    expect(s.wrapper.find('.option-sheet__option.is-chosen').text()).toBe('2T')
+    expect(s.wrapper.find('[data-testid="weld-sheet"]').classes()).toContain('weld-sheet--closing')
   })
 
   it('picks a thickness on OK and sends it', async () => {
@@ -128,6 +166,15 @@ describe('option sheets on the screen', () => {
     await ok(s)
     expect(s.take()).toEqual([daFrame('A40800')])
     expect(rowValue(s, 'THICKNESS')).toBe('4.8mm')
+    // the machine's own panel sets 2.1mm; OK 50 ms after opening again sends what the row shows
+    homeTakes(synDump({ THICKNESS: 5 }))
+    await later(s, 500)
+    s.take()
+    await tapRow(s, 'THICKNESS')
+    await later(s, 50)
+    await ok(s)
+    expect(s.take()).toEqual([daFrame('A40500')])
+    expect(rowValue(s, 'THICKNESS')).toBe('2.1mm')
   })
 })
 

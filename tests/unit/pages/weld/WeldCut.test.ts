@@ -119,16 +119,35 @@ describe('option rows', () => {
     expect(rowValue(s, 'THICKNESS')).toBe('8.0mm')
   })
 
-  it('loses an open sheet to a changed dump, sending nothing', async () => {
+  it('keeps an open sheet through a changed dump, its highlight moving to the machine\'s choice, sending nothing', async () => {
     const s = await open(CANNED)
     await openSheet(s, 'MATERIAL')
     homeTakes(dump({ MATERIAL: 2 }))
     await flushPromises()
-    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(false)
-    expect(s.wrapper.find('.weld-page').classes()).not.toContain('weld-page--held')
+    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(true)
+    expect(s.wrapper.find('.weld-page').classes()).toContain('weld-page--held')
+    expect(s.wrapper.find('.option-sheet__option.is-chosen').text()).toBe('AI')
     expect(rowValue(s, 'MATERIAL')).toBe('AI')
     // the screen's own acknowledgement of the new dump, nothing else
     expect(s.take()).toEqual([daFrame('FF' + dump({ MATERIAL: 2 }).slice(-4))])
+  })
+
+  it('keeps the thickness sheet and its pick through a poll, and closes it when the slice changes', async () => {
+    const s = await open(CANNED)
+    await openSheet(s, 'THICKNESS')
+    const exposed = s.wrapper.findComponent({ name: 'WeldCut' }).vm as unknown as { sheets: { ruler: { clacThinknessByTouch(y: number, t: number): void } } }
+    exposed.sheets.ruler.clacThinknessByTouch(56.8, 0)
+    homeTakes(dump({ CUT_CURRENT_VAL: 60 }))
+    await flushPromises()
+    expect(text(s, '[data-testid="thickness-line"]')).toMatch(/^8\.0mm/)
+    expect(slider(s, 'slider-value').text()).toBe('60')
+    homeTakes(dump({ CUT_CURRENT_VAL: 60, CUT_MAX_THICHNESS: 9 }))
+    await flushPromises()
+    expect(s.wrapper.find('.weld-page').classes()).not.toContain('weld-page--held')
+    await s.wrapper.find('[data-testid="sheet-ok"]').trigger('click')
+    await later(500)
+    expect(s.wrapper.find('[data-testid="weld-sheet"]').exists()).toBe(false)
+    expect(commands(s)).toEqual([])
   })
 })
 

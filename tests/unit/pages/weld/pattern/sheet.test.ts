@@ -58,11 +58,33 @@ describe('the option sheet', () => {
     expect(sheet.state).toMatchObject({ hideFlag: true, downshowFlag: true, upshowFlag: true, closeClass: false, nowtypename: 'GAS' })
   })
 
-  it('is removed at once by a refill, which also releases the page', () => {
+  it('stays through a refill with the same options: a choice the machine changed moves the highlight, a kept one leaves the welder\'s', () => {
     sheet.openModal('MODE', OPTIONS, 0)
-    sheet.removeNow()
-    expect(sheet.state).toMatchObject({ hideFlag: false, downshowFlag: false, upshowFlag: false, ifFixedFlag: false })
+    sheet.modalChangeChecked(1)
+    sheet.refill([...OPTIONS], '0')
+    expect(sheet.state).toMatchObject({ hideFlag: true, ifFixedFlag: true, closeClass: false, nowChoose: 1 })
+    sheet.refill([...OPTIONS], 1)
+    sheet.modalChangeChecked(0)
+    sheet.refill([...OPTIONS], 1)
+    expect(sheet.state.nowChoose).toBe(0)
+    vi.advanceTimersByTime(200)
+    expect(shown).toEqual(['MODE'])
+    expect(sheet.acting).toBe(true)
+  })
+
+  it.each([
+    ['another caption', [OPTIONS[0], { id: 1, key: '4T', value: 'S4T' }]],
+    ['fewer options', [OPTIONS[0]]],
+    ['no such row', undefined],
+  ])('closes on a refill with %s, as if closed by hand', (_name, options) => {
+    sheet.openModal('MODE', OPTIONS, 0)
+    sheet.refill(options, 0)
+    expect(sheet.state).toMatchObject({ ifFixedFlag: false, closeClass: true, hideFlag: true })
+    expect(sheet.acting).toBe(false)
+    // a closing sheet is left to close
+    sheet.refill(OPTIONS, 1)
     vi.advanceTimersByTime(500)
+    expect(sheet.state).toMatchObject({ hideFlag: false, nowChoose: 0 })
     expect(shown).toEqual([])
   })
 })

@@ -33,11 +33,40 @@ describe('the thickness ruler', () => {
 
   it('never sends a pick of an earlier opening, nor anything when the chosen id is outside the slice', () => {
     const r = ruler()
+    r.opened(3)
     r.sliderParentInit(3, 844)
     r.clacThinknessByTouch(101.2, 0)
+    r.opened(13)
     r.sliderParentInit(13, 844)
     expect(r.state.actualNum).toBe('')
     expect(r.taken()).toBeUndefined()
+  })
+
+  it('gives the row\'s thickness on an OK before the sheet is prepared, never an earlier pick', () => {
+    const r = ruler()
+    r.opened(3)
+    r.sliderParentInit(3, 844)
+    r.clacThinknessByTouch(55.2, 0)
+    expect(r.taken()).toEqual({ rowId: 8, sendId: 8 })
+    // the machine's panel set 2.1mm; the sheet opens again and OK comes 50 ms later
+    r.fill('02', '12', 5, 0)
+    r.opened(5)
+    expect(r.taken()).toEqual({ rowId: 5, sendId: 5 })
+    expect(r.state.actualNum).toBe('2.1mm')
+  })
+
+  it('keeps a pick made before the sheet is prepared, and through a refill unless the machine moved the thickness', () => {
+    const r = ruler()
+    r.opened(3)
+    r.clacThinknessByTouch(55.2, 0)
+    r.sliderParentInit(3, 844)
+    expect(r.taken()).toEqual({ rowId: 8, sendId: 8 })
+    r.fill('02', '12', 3, 0)
+    r.refilled(3, false)
+    expect([r.state.actualNum, r.taken()]).toEqual(['4.8mm', { rowId: 8, sendId: 8 }])
+    r.fill('02', '12', 5, 0)
+    r.refilled(5, true)
+    expect([r.state.actualNum, r.taken(), r.state.lineHeight]).toEqual(['2.1mm', { rowId: 5, sendId: 5 }, 24.2])
   })
 
   it('gives nothing for an empty slice', () => {
