@@ -236,13 +236,13 @@ const MODBUS_LIMITS: ReadonlyArray<readonly [CurveKey, string, string]> = [
 ]
 
 /**
- * `initKeysRangeMapModbus`: the limits a Modbus machine reports. A limit the record lacks (a
- * block too short to carry them) keeps the table's default.
+ * `initKeysRangeMapModbus`: the limits a Modbus machine reports, of every parameter or of
+ * `keys` only. A limit the record lacks (a block too short to carry them) keeps the table's.
  */
-export function initKeysRangeMapModbus(map: KeysRangeMap, record: Readonly<Record<string, unknown>>): void {
+export function initKeysRangeMapModbus(map: KeysRangeMap, record: Readonly<Record<string, unknown>>, keys?: readonly CurveKey[]): void {
   for (const [key, maxField, minField] of MODBUS_LIMITS) {
     const e = map[key]
-    if (!e) continue
+    if (!e || (keys && !keys.includes(key))) continue
     e.max = numberOf(record[maxField]) ?? e.max
     e.min = numberOf(record[minField]) ?? e.min
   }

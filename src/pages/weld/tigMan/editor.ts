@@ -73,8 +73,10 @@ export interface TigManEditorState {
   machineKey: CurveKey | undefined
   /** panel mode: an arrow went out and the dump naming the machine's new selection has not come */
   arrowPending: boolean
-  /** the values the machine last reported, as it reported them */
+  /** the values the machine reported at the last fill, as it reported them */
   reported: ReportedValues
+  /** per parameter, the value last sent, or last reported when a report came after it */
+  sent: ReportedValues
   /** register mode: the status bits the option and ready words are built from */
   bitInfoList: InitBean['bitInfoList']
 }
@@ -98,6 +100,7 @@ export function freshEditorState(): TigManEditorState {
     machineKey: undefined,
     arrowPending: false,
     reported: {},
+    sent: {},
     bitInfoList: undefined,
   }
 }
@@ -153,12 +156,10 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     const e = entryOf(key)
     if (!e || !isCurveKey(key)) return
     const v = calcRang(value, e.min, e.max)
-    if (env.modbus()) {
-      sendTigMan(paramValueFrame(key, v, e))
-      return
-    }
-    if (state.arrowPending || state.machineKey !== key) return
-    sendTigMan(panelValueFrame(v, e))
+    let frame: FrameText | null = null
+    if (env.modbus()) frame = sendTigMan(paramValueFrame(key, v, e))
+    else if (!state.arrowPending && state.machineKey === key) frame = sendTigMan(panelValueFrame(v, e))
+    if (frame) state.sent[key] = v
   }
 
   /** the record the status bits were last taken from */
@@ -169,9 +170,10 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     state.nowChooseLineKey,
     {
       table: () => state.keysRangeMap,
-      // Against what the machine last reported for that parameter, not what the buttons sent
-      // last: a value the machine refused must still be sendable again.
-      differs: (key, value) => !isCurveKey(key) || state.reported[key] !== value,
+      // Against the value last sent for that parameter, which a report from the machine
+      // replaces: a step back to the reported value after a step went out reaches the machine,
+      // and so does a value the machine refused.
+      differs: (key, value) => !isCurveKey(key) || state.sent[key] !== value,
       enabled: known,
     },
     sendValue,
@@ -242,6 +244,7 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     state.machineKey = machineKey
     if (!modbus) state.arrowPending = false
     state.reported = reported
+    state.sent = { ...state.sent, ...reported }
     state.nowChooseLineKey = selected
     showSelection()
     state.haveInitTimes++

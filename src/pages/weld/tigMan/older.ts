@@ -76,7 +76,7 @@ export function olderValueMark(unit: string): string {
 }
 
 /** The four currents it limits. */
-const OLDER_CURRENTS: readonly CurveKey[] = ['start_cur_end', 'weld_cur', 'base_cur', 'crater_cur']
+export const OLDER_CURRENTS: readonly CurveKey[] = ['start_cur_end', 'weld_cur', 'base_cur', 'crater_cur']
 
 /** `tigman_min_cur`, `tigman_max_cur`: 200 A on the larger variant, else 140 A; 10 A only for DC with LIFT start. */
 export interface OlderCurrentLimits {
@@ -152,5 +152,21 @@ export function applyOlderCurrentLimits(map: KeysRangeMap, limits: OlderCurrentL
     if (!e) continue
     e.min = limits.tigman_min_cur
     e.max = limits.tigman_max_cur
+  }
+}
+
+/**
+ * The currents as the record holds them: a value beyond its range widens the range to it, so
+ * the range never changes a value the machine or the slot holds (one "-" from 180 A gives
+ * 179 A, never the top of a range the editor guessed).
+ */
+export function holdReportedCurrents(map: KeysRangeMap, reported: ReportedValues): void {
+  for (const key of OLDER_CURRENTS) {
+    const e = map[key]
+    const v = reported[key]
+    if (!e || v === undefined) continue
+    e.min = Math.min(e.min, v)
+    e.max = Math.max(e.max, v)
+    e.nowValue = v
   }
 }

@@ -1,6 +1,8 @@
 // The older TIG MAN editor without its page. It keeps the selected parameter itself on every
 // machine, stores it in the host shell's key store at every picker step and reads it back at
-// every fill, takes every value from the record, and sends each value under its own directive.
+// every fill, takes every value the record holds, and sends each value under its own directive.
+// A value the record does not hold (a DA live record holds only the machine's selected line) is
+// shown as unknown and never sent: the table's default is not the machine's value.
 // On a Modbus machine its option and ready frames are status words, as the TIG MAN editor's are:
 // its own combined option value and its "0000" would land in the wrong bits of the status
 // register there.
@@ -13,6 +15,7 @@ import {
   curveValueText,
   drawCharMainContrl,
   idOf,
+  initKeysRangeMapModbus,
   initKeysValueMap,
   isCurveKey,
   isOne,
@@ -40,9 +43,11 @@ import {
 } from './frames'
 import {
   applyOlderCurrentLimits,
+  holdReportedCurrents,
   isOlderKey,
   keysChangelistMap,
   maxAcFre,
+  OLDER_CURRENTS,
   OLDER_DEFAULTS,
   OLDER_ORDERS,
   olderCurrentLimits,
@@ -61,6 +66,8 @@ export interface OlderEnv {
   readKey(): string
   /** keep a key there */
   saveKey(key: string): void
+  /** the record is a memory slot's */
+  slot(): boolean
 }
 
 export interface OlderEditorState {
@@ -79,8 +86,8 @@ export interface OlderEditorState {
   nowChooseLineKey: CurveKey
   /** the values the record held, as it held them */
   reported: ReportedValues
-  /** the values shown right after the last fill: a step back to one of them is no change */
-  filled: Partial<Record<CurveKey, number>>
+  /** per parameter, the value last sent, or last reported when a report came after it */
+  sent: ReportedValues
   bitInfoList: InitBean['bitInfoList']
   haveInitTimes: number
 }
@@ -100,7 +107,7 @@ export function freshOlderState(): OlderEditorState {
     nowChooseKeysMap: {},
     nowChooseLineKey: 'weld_cur',
     reported: {},
-    filled: {},
+    sent: {},
     bitInfoList: undefined,
     haveInitTimes: 0,
   }
@@ -130,18 +137,16 @@ const rowIds = (rows: readonly OptionRow[]): Partial<Record<TigManRow, 0 | 1>> =
 }
 
 export function createOlderEditor(state: OlderEditorState, sliderState: SliderState, env: OlderEnv): OlderEditor {
-  /**
-   * While the machine welds, a value the record does not hold (a DA live record holds none of
-   * them) is not shown as the machine's, and nothing goes out from it.
-   */
+  /** A value the record does not hold is not shown as the machine's, and nothing goes out from it. */
   function valueKnown(): boolean {
-    return env.testFlag() || !env.welding() || state.reported[state.nowChooseLineKey] !== undefined
+    return env.testFlag() || state.reported[state.nowChooseLineKey] !== undefined
   }
 
   function sendValue(key: string, value: number): void {
     const e = isCurveKey(key) ? state.keysRangeMap[key] : undefined
     if (!e || !isCurveKey(key)) return
-    sendTigMan(paramValueFrame(key, calcRang(value, e.min, e.max), e))
+    const v = calcRang(value, e.min, e.max)
+    if (sendTigMan(paramValueFrame(key, v, e))) state.sent[key] = v
   }
 
   /** the record the status bits were last taken from */
@@ -152,9 +157,10 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     state.nowChooseLineKey,
     {
       table: () => state.keysRangeMap,
-      // What the machine reported, or where the fill left a value the record does not hold:
-      // "+" then "-" back to it sends nothing, while a value the machine refused can go again.
-      differs: (key, value) => !isCurveKey(key) || (state.reported[key] ?? state.filled[key]) !== value,
+      // Against the value last sent for that parameter, which a report replaces: "+" then "-"
+      // back to it sends nothing, a step back after a step went out reaches the machine, and a
+      // value the machine refused can go again.
+      differs: (key, value) => !isCurveKey(key) || state.sent[key] !== value,
       enabled: valueKnown,
     },
     sendValue,
@@ -173,17 +179,23 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     if (!isTigManRecord(record)) return false
     const r: WeldState = record
     const ib = r.initBean
+    const modbus = env.modbus()
     const flags = curveFlags(ib)
+    // Only a DA live dump says which variant the machine is: a slot's status byte holds the
+    // slot number there, and a Modbus block always says 0. Not told, the larger variant's
+    // limit stands, so that no current a slot or the machine holds is capped by a guess.
+    if (modbus || env.slot()) flags.pfc_num = 1
     const limits = olderCurrentLimits(flags)
     const max_ac_fre = maxAcFre(r.BASE_CUR_VAL, r.WELD_CUR_VAL)
     const map = initKeysValueMap(OLDER_DEFAULTS)
     olderInitKeysRangeMap(map, limits, max_ac_fre)
+    // a Modbus machine reports its current limits in its block
+    if (modbus) initKeysRangeMapModbus(map, r, OLDER_CURRENTS)
     const reported = keysChangelistMap(map, r)
+    holdReportedCurrents(map, reported)
     const name = typeof ib.nowChooseModel === 'string' ? ib.nowChooseModel : ''
     const shownBefore = state.nowChooseLineKey
     const selected = storedSelection()
-    const filled: Partial<Record<CurveKey, number>> = {}
-    for (const [k, e] of Object.entries(map) as [CurveKey, { nowValue: number }][]) filled[k] = e.nowValue
     // A value the welder is still sending stays on the screen through a refill.
     const busy = slider.dragging || slider.pendingFor === selected
     if (state.haveInitTimes > 0 && selected === shownBefore && busy) map[selected].nowValue = sliderState.value
@@ -196,7 +208,7 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     state.max_ac_fre = max_ac_fre
     state.keysRangeMap = map
     state.reported = reported
-    state.filled = filled
+    state.sent = { ...state.sent, ...reported }
     state.nowModelTypeName = name
     // The option and ready words go to one register: the bits are the record's with this
     // editor's writes since on top, until a newer record replaces both.
@@ -232,8 +244,9 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     if (row === 'POLATRITY') state.flags.ac_dc_num = n
     if (row === 'HF') state.flags.hf_lift_num = n
     state.limits = olderCurrentLimits(state.flags)
-    // the table's limits move at once; the slider keeps its range until the selection is shown again
-    applyOlderCurrentLimits(state.keysRangeMap, state.limits)
+    // The table's limits move at once (the slider keeps its range until the selection is shown
+    // again); a Modbus machine's own limits stand until its next block.
+    if (!env.modbus()) applyOlderCurrentLimits(state.keysRangeMap, state.limits)
     state.nowChooseKeysMap = rowIds(state.nowTypeList)
     const ids: OptionIds = { MODE: 0, POLATRITY: 0, HF: 0, Pulse: 0, ...state.nowChooseKeysMap }
     if (row !== 'HF') {

@@ -207,6 +207,39 @@ describe('panel mode (DA machine)', () => {
   })
 })
 
+describe('a step back and a lost link', () => {
+  it.each([
+    ['Modbus', blockOf(), modbus, ['0A0600CD0079D8AC', '0A0600CD0078196C']],
+    ['DA', panelDump(), undefined, ['DAD57900A843', 'DAD578003842']],
+  ])('%s: "-" back to the reported 120 A after "+" went out sends 120 A again', async (_name, first, setUp, frames) => {
+    const s = await open(first, setUp)
+    await tap(s, 'slider-plus')
+    await later(1500)
+    await tap(s, 'slider-minus')
+    await later(1000)
+    expect(shown(s).value).toBe('120A')
+    expect(commands(s)).toEqual(frames)
+  })
+
+  it('drops a step given before the link went down; a step given after it goes out', async () => {
+    const s = await open(panelDump())
+    await tap(s, 'slider-plus')
+    await later(500)
+    store.linkLosses++
+    await later(500)
+    expect(commands(s)).toEqual([])
+    await tap(s, 'slider-plus')
+    // flushed by the arrow, still given before a loss: dropped too
+    store.linkLosses++
+    await tap(s, 'picker-right')
+    expect(commands(s)).toEqual(['DAD40A005837'])
+    await report(panelDump({ paramValue: 118 }))
+    await tap(s, 'slider-plus')
+    await later(1000)
+    expect(commands(s)).toEqual([daFrame('D57700')])
+  })
+})
+
 describe('dumps', () => {
   it('answers a new dump and refills; ignores one equal to the last; answers another process\'s without a fill', async () => {
     const s = await open(panelDump())

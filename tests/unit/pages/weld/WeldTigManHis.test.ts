@@ -47,9 +47,9 @@ async function choose(s: Screen, row: string, id: number): Promise<void> {
 }
 
 /** A memory slot's TIG MAN record: the whole curve. */
-function slotRecord(change: Record<string, number> = {}): void {
+function slotRecord(change: Record<string, number> = {}, slot = 4): void {
   const params = { ...defaultDaParams().TIGMAN, STOP_UP_VAL: 25, DUTY_VAL: 50, ...change }
-  buildData('memory', 'F570', toDumpInput(tigManDump.slot(params, 4)))
+  buildData('memory', 'F570', toDumpInput(tigManDump.slot(params, slot)))
 }
 
 describe('the selection from the key store', () => {
@@ -89,7 +89,8 @@ describe('the selection from the key store', () => {
       store.envType = 'env_ios'
       store.tigManChooseLineKey = 'post_gas'
     })
-    expect(shown(s)).toEqual({ name: 'Post Gas', value: '10.0S', range: '1~10S' })
+    // the live record holds only the welding current: the post gas is not known
+    expect(shown(s)).toEqual({ name: 'Post Gas', value: '--S', range: '1~10S' })
   })
 
   it('is stored at every picker step, also in experience mode, and when left', async () => {
@@ -118,12 +119,32 @@ describe('on the curve firmware (DA)', () => {
     await tap(s, 'slider-plus', 3)
     await later(1000)
     expect(commands(s)).toEqual(['DAD47b000813'])
-    // "+" then "-" back to the value the fill left sends nothing
+    // a line the machine has not reported shows no value and sends none
     await tap(s, 'picker-left')
+    expect(shown(s).value).toBe('--S')
     await tap(s, 'slider-plus')
     await tap(s, 'slider-minus')
     await later(1000)
     expect(commands(s)).toEqual([])
+  })
+
+  it('shows a value the live record does not hold as unknown, and sends nothing from it until a dump reports it', async () => {
+    // the machine has the pre gas selected: the welding current on screen would be the table's 120 A
+    const s = await open(panelDump({ nowChooseIndex: LINE.pre_gas, paramValue: 5 }), '', () => void keyStore('weld_cur'))
+    expect(shown(s)).toEqual({ name: 'Welding Current', value: '--A', range: '30~200A' })
+    expect(find(s, 'slider-knob').exists()).toBe(false)
+    await tap(s, 'slider-plus')
+    await later(1000)
+    const touch = find(s, 'slider-bar')
+    await touch.trigger('touchstart', { touches: [{ clientX: 50 }] })
+    await touch.trigger('touchend', { touches: [] })
+    expect(commands(s)).toEqual([])
+    homeTakes(panelDump({ paramValue: 95 }))
+    await flushPromises()
+    expect(shown(s).value).toBe('95A')
+    await tap(s, 'slider-plus')
+    await later(1000)
+    expect(commands(s)).toEqual([daFrame('D46000')])
   })
 
   it('changes the row itself, selects the pre gas, and sends the four option bits', async () => {
@@ -180,6 +201,79 @@ describe('on the curve firmware (DA)', () => {
     await tap(s, 'slider-plus')
     await later(1000)
     expect(commands(s)).toEqual([daFrame('D46000')])
+  })
+})
+
+describe('the current limits', () => {
+  it('on a Modbus machine are the ones its block reports: 180 A of 250 A stays, and "-" sends 179 A', async () => {
+    const s = await open(blockOf({ 5: 180, 36: 250 }), '', () => {
+      keyStore('weld_cur')
+      store.isModbusModal = true
+    })
+    expect(shown(s)).toEqual({ name: 'Welding Current', value: '180A', range: '10~250A' })
+    await tap(s, 'slider-minus')
+    await later(1000)
+    expect(commands(s)).toEqual(['0A0600CD00B358FB'])
+    // an option change leaves the machine's limits until its next block
+    await choose(s, 'POLATRITY', 0)
+    await tap(s, 'picker-right', 2)
+    expect(shown(s)).toMatchObject({ name: 'Welding Current', range: '10~250A' })
+  })
+
+  it.each([1, 2])('on memory slot %s never come from the slot number in its status byte', async (slot) => {
+    const s = await open(panelDump(), '?pageBackTo=/memoryManage', () => {
+      keyStore('weld_cur')
+      slotRecord({ WELD_CUR_VAL: 180 }, slot)
+    })
+    expect(shown(s)).toEqual({ name: 'Welding Current', value: '180A', range: '30~200A' })
+    await tap(s, 'slider-minus')
+    await later(1000)
+    expect(commands(s)).toEqual([daFrame('D4b300')])
+  })
+
+  it('never cap a value the machine holds: a current beyond the range widens it', async () => {
+    const s = await open(blockOf({ 5: 260 }), '', () => {
+      keyStore('weld_cur')
+      store.isModbusModal = true
+    })
+    expect(shown(s)).toEqual({ name: 'Welding Current', value: '260A', range: '10~260A' })
+    await tap(s, 'slider-minus')
+    await later(1000)
+    expect(commands(s)).toEqual([registerWrite(0x00cd, 259)])
+  })
+})
+
+describe('a step back and a lost link', () => {
+  it.each([
+    ['DA', panelDump(), false, ['DAD479006812', 'DAD47800F813']],
+    ['Modbus', blockOf(), true, ['0A0600CD0079D8AC', '0A0600CD0078196C']],
+  ])('%s: "-" back to the reported 120 A after "+" went out sends 120 A again', async (_name, first, onModbus, frames) => {
+    const s = await open(first, '', () => {
+      keyStore('weld_cur')
+      store.isModbusModal = onModbus
+    })
+    await tap(s, 'slider-plus')
+    await later(1500)
+    await tap(s, 'slider-minus')
+    await later(1000)
+    expect(shown(s).value).toBe('120A')
+    expect(commands(s)).toEqual(frames)
+  })
+
+  it('drops a step given before the link went down', async () => {
+    const s = await open(blockOf(), '', () => {
+      keyStore('weld_cur')
+      store.isModbusModal = true
+    })
+    await tap(s, 'slider-plus')
+    store.linkLosses++
+    await later(1000)
+    expect(commands(s)).toEqual([])
+    // back to what the machine reported; the next step goes from there
+    expect(shown(s).value).toBe('120A')
+    await tap(s, 'slider-plus')
+    await later(1000)
+    expect(commands(s)).toEqual([registerWrite(0x00cd, 121)])
   })
 })
 
