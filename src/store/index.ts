@@ -52,6 +52,8 @@ export interface Store {
   saveManagePageToName: string
   /** the process the save screens last returned to ('' until they did); what their next save stores */
   saveModalTypeId: number | ''
+  /** full path of the settings screen the save list was opened from ('' when not known) */
+  saveFlowFrom: string
   /** the last frame the memory or history detail received */
   oldBroastData: FrameText
   historyTimeInfo: FilterChoice | Record<string, never>
@@ -118,6 +120,7 @@ function initialState(): Store {
     saveManagePageTo: '',
     saveManagePageToName: '',
     saveModalTypeId: '',
+    saveFlowFrom: '',
     oldBroastData: '',
     historyTimeInfo: {},
     historyModeInfo: {},

@@ -1,11 +1,12 @@
 // Storing the present settings into a slot, for the save list and the save detail: the override
 // confirmation, the save command, and the way back to the settings screen of the stored process.
 
-import { showConfirmDialog } from 'vant'
+import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
-import { useRouter } from 'vue-router'
+import { useRouter, type LocationQuery, type RouteLocationRaw } from 'vue-router'
 import { callWeldTypeData } from '@/config'
 import { buildSelectFrame, callSendDataToBleUtil, processOfNumber, type ProcessKey } from '@/protocol'
+import { headBackTarget } from '@/shell/headBack'
 import { store } from '@/store'
 import { getKeyMap, slotFrame, weldPageOf } from './slotCommands'
 import { toastAfterLoading } from './useSlotList'
@@ -29,27 +30,44 @@ export function saveProcessOf(query: { nowModalTypeId?: unknown; pageFrom?: unkn
   return store.nowModalTypeId
 }
 
+/** The older TIG MAN editor, which the host shell opens; its "Save" names the newer editor's path. */
+const OLDER_TIG_MAN = '/weld_tig_man_his'
+const SAVE_DETAIL = '/saveDetail'
+
 /** The process whose settings screen a route shows ("/weld_common" by its `type`), or undefined. */
 export function processOfSettingsRoute(path: string, type: unknown): ProcessKey | undefined {
   if (path === '/weld_common') return type === 'MIGMAN' ? 'MIGMAN' : 'MIGSYN'
+  if (path === OLDER_TIG_MAN) return 'TIGMAN'
   return Object.values(callWeldTypeData).find((e) => e.url === path)?.modelKey
 }
 
 /**
- * Where the save list's back key leads: the settings screen whose "Save" opened it (the MIG
- * screen with its `type`, which it cannot do without), else the home screen.
+ * The save list is being opened from `from`. From a settings screen the save flow begins there;
+ * from the slot detail it goes on; from anywhere else where it began is not known. The screen's
+ * own "Save" query cannot tell: the CUT screen names the MIG screen, the older TIG MAN editor the
+ * newer one, and the slot detail's arrow names none.
  */
-export function saveListBackTarget(query: { pageFrom?: unknown; type?: unknown }): { path: string; query: Record<string, string> } {
-  const pageFrom = typeof query.pageFrom === 'string' && query.pageFrom.startsWith('/') ? query.pageFrom : ''
-  if (!pageFrom) return { path: '/newIndex', query: {} }
-  const type = query.type
-  if (pageFrom === '/weld_common' && (type === 'MIGSYN' || type === 'MIGMAN')) return { path: pageFrom, query: { type } }
-  return { path: pageFrom, query: {} }
+export function noteSaveListEntry(from: { path: string; fullPath: string; query: LocationQuery }): void {
+  if (processOfSettingsRoute(from.path, from.query.type) !== undefined) store.saveFlowFrom = from.fullPath
+  else if (from.path !== SAVE_DETAIL) store.saveFlowFrom = ''
+}
+
+/**
+ * Where the save list's back key leads: the settings screen the save flow began on, as it was
+ * opened (the MIG screen with its `type`); when that is not known, where the header's arrow
+ * leads; else the home screen.
+ */
+export function saveListBackTarget(): RouteLocationRaw {
+  if (store.saveFlowFrom) return store.saveFlowFrom
+  if (store.saveManagePageTo) return headBackTarget({ backBefore: true }, store, '')
+  return { path: '/newIndex', query: {} }
 }
 
 export function useSaveFlow() {
   const router = useRouter()
   let selected = false
+  /** "Whether to cover？" is open and has not been answered */
+  let asking = false
 
   /** A slot read stops a Modbus machine's block poll; the process's select command restarts it. */
   function selectAgain(process: ProcessKey | undefined): void {
@@ -102,6 +120,7 @@ export function useSaveFlow() {
   /** `handleConfirmGo`: "YES" stores, "NO" returns unstored; any other close does nothing. */
   function handleConfirmGo(index: number | '', slot: number): Promise<void> {
     if (!canStore(index)) return Promise.resolve()
+    asking = true
     return showConfirmDialog({
       title: CONFIRM_TEXTS.title,
       message: CONFIRM_TEXTS.message,
@@ -110,12 +129,39 @@ export function useSaveFlow() {
       // only the two buttons choose; a key press is no answer
       keyboardEnabled: false,
     }).then(
-      () => goEditPage(index, slot),
+      () => {
+        asking = false
+        goEditPage(index, slot)
+      },
       (action: unknown) => {
+        asking = false
         if (action === 'cancel') goWeldPage(index)
       },
     )
   }
 
-  return { goWeldPage, goEditPage, handleConfirmGo, leavingFor }
+  /**
+   * The back key while the confirmation is open: it closes the dialog and is used up there (the
+   * screen stays). False when no confirmation was open.
+   */
+  function backKeyClosesConfirm(): boolean {
+    if (!asking) return false
+    // a dialog closed by the back key never answers
+    asking = false
+    closeDialog()
+    return true
+  }
+
+  /**
+   * Leave guard of a screen whose back key steps back in the history: a step back while the
+   * confirmation is open only closes it. Any other leave (the link lost, a weld started) goes on.
+   */
+  function stayOnBackKey(): boolean {
+    const history = router.options.history
+    // a step back has moved the history already; a push has not yet
+    const stepped = router.resolve(history.location).fullPath !== router.currentRoute.value.fullPath
+    return !(stepped && backKeyClosesConfirm())
+  }
+
+  return { goWeldPage, goEditPage, handleConfirmGo, leavingFor, backKeyClosesConfirm, stayOnBackKey }
 }

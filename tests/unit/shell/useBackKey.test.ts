@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useBackKey } from '@/shell/useBackKey'
 
-function screenWith(handler: () => void) {
+function screenWith(handler: () => boolean | void) {
   return defineComponent({
     setup() {
       useBackKey(handler)
@@ -36,6 +36,18 @@ describe('useBackKey', () => {
     wrapper.unmount()
     back()
     expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('a handler that used the press up (true) gets its entry again; any other answer does not', () => {
+    let keep = true
+    const wrapper = mount(screenWith(() => keep))
+    const before = window.history.length
+    back()
+    expect(window.history.length).toBe(before + 1)
+    keep = false
+    back()
+    expect(window.history.length).toBe(before + 1)
+    wrapper.unmount()
   })
 
   it('a handler that throws leaves the other screens\' listeners working', () => {

@@ -38,6 +38,7 @@ describe('store initial values', () => {
       saveManagePageTo: '',
       saveManagePageToName: '',
       saveModalTypeId: '',
+      saveFlowFrom: '',
       oldBroastData: '',
       historyTimeInfo: {},
       historyModeInfo: {},
@@ -58,7 +59,7 @@ describe('store initial values', () => {
       nowBTEndConnectTm: '',
       nowBTRecondTimes: 1,
     })
-    expect(Object.keys(store)).toHaveLength(46)
+    expect(Object.keys(store)).toHaveLength(47)
   })
 
   it('btAddress is absent until first set and reads as empty', () => {
