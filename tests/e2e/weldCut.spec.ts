@@ -126,6 +126,24 @@ test('an inch plasma cutter shows "Normal" for mode 0, fractions with the sign o
   await expect(row(page, 'MODE')).toHaveText('Grid')
 })
 
+test('Modbus plasma cutter: the save list\'s back key returns to the CUT screen, which reads the CUT block again', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'plasma')
+  await openCut(page)
+  await tap(page, page.getByTestId('footer-save'))
+  await expect.poll(() => route(page), { timeout: 5_000 }).toMatch(/^\/saveManage\?/)
+  await settled(page)
+  const before = (await read(page, (d) => d.plasma.requests.slice())).length
+  await page.goBack()
+  await expect.poll(() => route(page), { timeout: 5_000 }).toBe('/weld_cut')
+  await expect(page.locator('.weld-cut')).toBeVisible()
+  await expect
+    .poll(async () => (await read(page, (d) => d.plasma.requests.slice())).slice(before).some((f) => f.startsWith('0A0302BC000B')))
+    .toBe(true)
+  const after = (await read(page, (d) => d.plasma.requests.slice())).slice(before)
+  expect(after.some((f) => f.startsWith('0A030064'))).toBe(false)
+})
+
 test('in experience mode the CUT card fills from the canned dump and nothing is sent', async ({ page }) => {
   await startApp(page)
   await openConnectionScreen(page)
