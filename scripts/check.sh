@@ -35,11 +35,24 @@ if ! npm ci --no-audit --no-fund; then
   exit 1
 fi
 
+# Type check and lint read the same files and write nothing: they run side by side, each into
+# its own log, printed in order once both are done.
+npm run --silent typecheck >reports/typecheck.log 2>&1 &
+typecheck_pid=$!
+npm run --silent lint >reports/lint.log 2>&1 &
+lint_pid=$!
+wait "$typecheck_pid"
+typecheck_status=$?
+wait "$lint_pid"
+lint_status=$?
+
 stage "typecheck"
-npm run --silent typecheck || fail "typecheck"
+cat reports/typecheck.log
+[ "$typecheck_status" -eq 0 ] || fail "typecheck"
 
 stage "lint"
-npm run --silent lint || fail "lint"
+cat reports/lint.log
+[ "$lint_status" -eq 0 ] || fail "lint"
 
 stage "unit tests"
 npx vitest run --passWithNoTests \

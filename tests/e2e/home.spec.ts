@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { connect, homeSettled as settled, read, route, run, tapCard } from './demoPage'
+import { backHome, connect, homeSettled as settled, read, route, run, startApp, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The home screen and the live welding screen against the simulated machines: pick a process by
@@ -13,18 +13,6 @@ const SELECT: Record<string, string> = {
   TIGMAN: 'DA100300F570',
   MMA: 'DA100400C572',
   CUT: 'DA1005005573',
-}
-
-async function startApp(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
-  await page.goto('./app.html' + query)
-  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
-}
-
-/** Back to the home screen as a settings screen's back arrow leads there. */
-async function backHome(page: Page, processNumber: number): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere(`/newIndex?nowModalTypeId=${n}`), processNumber)
-  await settled(page)
 }
 
 interface Pick {
