@@ -60,6 +60,17 @@ export function hasDaDumpCrc(frame: FrameText): boolean {
 }
 
 /**
+ * Whether a frame handed to a screen's dump entry point may be taken in and answered. The host
+ * shell may call the entry point with anything: on a DA link only a dump whose CRC holds is the
+ * machine's. Dumps a Modbus link builds carry no CRC of their own (their replies were checked
+ * when they were cut).
+ */
+export function isMachineDump(frame: unknown): frame is FrameText {
+  if (typeof frame !== 'string') return false
+  return store.isModbusModal || hasDaDumpCrc(frame)
+}
+
+/**
  * Answer a received frame: "DAFF" (accepted) or "DA00" (send it again) + K + CRC, K being the
  * frame's CRC text. It goes through the send path like every other frame, so it obeys the same
  * rules: nothing while `TESTFLAG` is on, no acceptance to a Modbus machine, the platform's own

@@ -67,6 +67,7 @@ export {
   answerFrame,
   getModelType,
   hasDaDumpCrc,
+  isMachineDump,
   isEmptyResult,
   recordDump,
   tagOfLiveDump,

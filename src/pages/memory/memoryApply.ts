@@ -6,6 +6,7 @@
 import { callWeldTypeData } from '@/config'
 import {
   callSendDataToBleUtil,
+  isMachineDump,
   isMachineWelding,
   isWeldState,
   qelLog,
@@ -118,7 +119,9 @@ export function createMemoryApply(state: MemoryApplyState, open: (path: string) 
 
   /** The screen's `broastFromAndroid` entry point. */
   function broastFromAndroid(raw: string): void {
-    const frame = String(raw ?? '')
+    // On a DA link a dump whose CRC fails is no answer of the machine: dropped, never answered.
+    if (!isMachineDump(raw)) return
+    const frame = raw
     store.oldBroastData = frame
     recordDump(frame)
     qelLog(PAGE_TAG, frame)

@@ -7,7 +7,7 @@
 import { nextTick, onMounted, onUnmounted, reactive } from 'vue'
 import { setEntry } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
-import { acknowledgeDump, buildData, callSendDataToBleUtil, qelLog, toast, toDumpInput, isWeldState, type MaybeWeldState } from '@/protocol'
+import { acknowledgeDump, buildData, callSendDataToBleUtil, isMachineDump, qelLog, toast, toDumpInput, isWeldState, type MaybeWeldState } from '@/protocol'
 import { store } from '@/store'
 import { callMemoryFrame, readSlotRemarks, SLOT_COUNT } from './slotCommands'
 import { readSlotReply, SLOT_MESSAGES, type SlotReply } from './slotReply'
@@ -106,7 +106,10 @@ export function createSlotList(state: SlotListState, options: SlotListOptions) {
     if (options.emptiesOnEntry) store.memoryInfo = {}
     qelLog(options.entryLogTag, frame)
     if (!state.shown || !state.pending) return
-    broastFromAndroid(String(frame ?? ''), state.nowChooseId, GLOBAL_CONFIG.TESTFLAG)
+    // On a DA link an answer whose CRC fails is dropped unanswered; the list waits on.
+    // (Experience mode's canned answers come straight to `broastFromAndroid`.)
+    if (!isMachineDump(frame)) return
+    broastFromAndroid(frame, state.nowChooseId, GLOBAL_CONFIG.TESTFLAG)
   }
 
   function goDetail(slot: number, remark: string): void {

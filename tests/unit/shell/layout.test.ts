@@ -5,6 +5,7 @@ import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ENTRY_POINT_NAMES, entryOwner, getEntry, onEntryFailure } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
+import { crcModelBusClacQuery } from '@/protocol/crc'
 import { api } from '@/services'
 import Layout from '@/shell/Layout.vue'
 import { startRootWork } from '@/shell/startup/rootWork'
@@ -319,11 +320,15 @@ describe('entry points', () => {
   it('broastFromAndroid keeps the first frame in AdroidOldMsg and every frame in AdroidNewMsg', async () => {
     await mountAt('/newIndex')
     const broast = getEntry('broastFromAndroid')!
-    broast('DAE1AA')
-    broast('DAE1BB')
-    expect(store.AdroidOldMsg).toBe('DAE1AA')
-    expect(store.AdroidNewMsg).toBe('DAE1BB')
+    const [first, second] = ['E1AA00AA', 'E1BB00BB'].map((body) => 'DA' + body + crcModelBusClacQuery(body))
+    broast(first)
+    broast(second)
+    expect(store.AdroidOldMsg).toBe(first)
+    expect(store.AdroidNewMsg).toBe(second)
     expect(() => broast(undefined as unknown as string)).not.toThrow()
+    // on a DA link what fails its CRC is no dump: the screens never see it
+    broast('DAE1CC00CC0000')
+    expect(store.AdroidNewMsg).toBe(second)
   })
 
   it('tellVueGoWhere navigates inside the app through the guard and ignores anything else', async () => {

@@ -2,7 +2,7 @@
 // in force has written the field and, on the home screen, decoded the dump already; the screen
 // decodes and acknowledges it once more, as it always has, and then refills.
 
-import { acknowledgeDump, getModelType, qelLog, recordDump, takeInDump, typeCodeOf, type DumpIntake, type PageTag } from '@/protocol'
+import { acknowledgeDump, getModelType, isMachineDump, qelLog, recordDump, takeInDump, typeCodeOf, type DumpIntake, type PageTag } from '@/protocol'
 import { store } from '@/store'
 
 /**
@@ -38,14 +38,15 @@ export function getAndriodNewMsg(pageTag: PageTag, frame: unknown, refill: () =>
 
 /**
  * `broastFromAndroid` of a screen that takes the machine's dumps itself (TIG SYN): the dump is
- * recorded in `AdroidNewMsg`, then taken in as the watcher would (every new frame acknowledged,
+ * checked (on a DA link its CRC must hold), recorded in `AdroidNewMsg`, then taken in as the watcher would (every new frame acknowledged,
  * one whose type code names no settings process never decoded). The handler stays in force after
  * its screen is gone, so `refill` is given only while there is a screen to fill; nothing it does
  * is thrown back at the receive path, which would show it as a toast on every dump.
  */
 export function takeOwnDump(pageTag: PageTag, frame: unknown, refill: (() => void) | undefined): void {
   try {
-    if (typeof frame !== 'string' || frame === '') return
+    // What fails its CRC on a DA link is no dump of the machine: dropped, never answered.
+    if (!isMachineDump(frame) || frame === '') return
     recordDump(frame)
     qelLog('layout', frame)
     if (takeScreenDump(frame)) refill?.()

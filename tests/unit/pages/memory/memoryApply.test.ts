@@ -51,6 +51,19 @@ describe('memory detail: Application', () => {
     expect(sentFrames(android).filter((f) => f.startsWith('DAFF'))).toHaveLength(2)
   })
 
+  it('drops an answer whose CRC fails: not recorded, answered or opened', () => {
+    const { apply } = setUp('C572', 1)
+    apply.applyWeld()
+    const dump = liveDump('MMA')
+    const broken = dump.slice(0, -4) + (dump.endsWith('0000') ? '1111' : '0000')
+    callEntry('broastFromAndroid', broken)
+    expect(store.AdroidNewMsg).not.toBe(broken)
+    expect(sentFrames(android).filter((f) => f.startsWith('DAFF'))).toEqual([])
+    expect(opened).toEqual([])
+    callEntry('broastFromAndroid', dump)
+    expect(opened).toEqual(['/weld_mma'])
+  })
+
   it('ignores every dump before Application, hiding the overlay only', () => {
     const { state } = setUp('C572', 1)
     state.isLoading = true

@@ -66,6 +66,18 @@ describe('slot list', () => {
     expect(state.remarksText).toBe('root pass')
   })
 
+  it('drops a slot answer whose CRC fails: not decoded, not answered, the list still waits', () => {
+    const { state, list, onSlot } = setUp()
+    list.goDetail(3, '')
+    const dump = daSlot(3)
+    callEntry('broastMemoryFromAndroid', dump.slice(0, -2) + (dump.endsWith('00') ? '11' : '00'))
+    expect(onSlot).not.toHaveBeenCalled()
+    expect(sentFrames(android).filter((f) => f.startsWith('DAFF'))).toEqual([])
+    expect(state.pending).toBe(true)
+    callEntry('broastMemoryFromAndroid', dump)
+    expect(onSlot).toHaveBeenCalledOnce()
+  })
+
   it('acknowledges DAFF95D03C2F for a dump ending 95D0', () => {
     setUp().list.broastFromAndroid('DAD5' + '06' + '100909AA00AA000709' + '95D0', 3, false)
     expect(sentFrames(android)).toEqual(['DAFF95D03C2F'])
@@ -73,7 +85,7 @@ describe('slot list', () => {
 
   it.each([
     ['another slot', () => daSlot(2), 'Inconsistent number of channels for response'],
-    ['no process', () => 'DAD806' + '00'.repeat(8) + 'ABCD', 'error data'],
+    ['no process', () => 'DAD806' + '00'.repeat(8) + crcModelBusClacQuery('D806' + '00'.repeat(8)), 'error data'],
   ])('an answer for %s toasts and keeps waiting for the tapped slot', async (_name, frame, text) => {
     const { state, list, onSlot } = setUp()
     list.goDetail(3, '')

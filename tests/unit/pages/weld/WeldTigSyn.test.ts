@@ -287,11 +287,31 @@ describe('its own dump handler', () => {
     const s = await open(CANNED)
     store.nowModelDirectice = ''
     const before = store.rstInfo
-    arrives('DAE600112233445566')
+    const unnamed = daFrame('E6001122334455')
+    arrives(unnamed)
     await flushPromises()
     expect(store.rstInfo).toBe(before)
     expect(rowValue(s, 'MATERIAL')).toBe('AI')
-    expect(upper(s.take())).toEqual([ack('DAE600112233445566')])
+    expect(upper(s.take())).toEqual([ack(unnamed)])
+  })
+
+  it('drops what is no dump of a DA machine: nothing recorded, decoded or answered', async () => {
+    const s = await open(CANNED)
+    const good = dump({ SYN_WELD_CUR: 150 })
+    const before = { rstInfo: store.rstInfo, AdroidNewMsg: store.AdroidNewMsg }
+    for (const noise of [
+      'A5C3091F77E2D0',
+      good.slice(0, -1) + (good.endsWith('0') ? '1' : '0'),
+      good.slice(0, 20),
+      'DA' + 'E4'.repeat(500_000),
+    ]) arrives(noise)
+    await flushPromises()
+    expect({ rstInfo: store.rstInfo, AdroidNewMsg: store.AdroidNewMsg }).toEqual(before)
+    expect(s.take()).toEqual([])
+    // the real dump after it is taken as ever
+    arrives(good)
+    await flushPromises()
+    expect(upper(s.take())).toEqual([ack(good)])
   })
 
   it('stays in force after the screen is left: the store follows, each dump is acknowledged, nothing throws, and a pending step still goes out', async () => {
