@@ -27,11 +27,15 @@ export interface CodeStepFields {
   secondNum: number
 }
 
-/** The wait left when step 2 opens: 300 s minus the seconds the query says have passed. */
+/**
+ * The wait left when step 2 opens: 300 s minus the seconds the query says have passed, kept
+ * between 0 and 300 s (a query can say anything).
+ */
 export function startSeconds(limitTime: unknown): number {
   const text = typeof limitTime === 'string' ? limitTime.trim() : ''
   const passed = text === '' ? 0 : Number(text)
-  return Number.isFinite(passed) ? RESEND_WAIT_S - Math.floor(passed) : RESEND_WAIT_S
+  if (!Number.isFinite(passed)) return RESEND_WAIT_S
+  return Math.min(RESEND_WAIT_S, Math.max(0, RESEND_WAIT_S - Math.floor(passed)))
 }
 
 export function freshCodeFields(email: string, limitTime: unknown): CodeStepFields {

@@ -98,7 +98,10 @@ export function createCamera(ctx: ScreenContext, setBleConnect: (address: string
     },
     confrimTrunOnScan,
     broastCameraScanRst(read) {
-      const text = typeof read === 'string' ? read : String(read ?? '')
+      // The entry point stays installed after the screen is left; only text read while the
+      // screen is shown is a label the welder is waiting for.
+      if (typeof read !== 'string' || ctx.visit.left) return
+      const text = read
       if (GLOBAL_CONFIG.TESTFLAG) {
         state.cameraRstName = text
         state.cameraRstIp = TEST_LABEL_ADDRESS

@@ -121,7 +121,10 @@ describe('step 2: mailed code and resend', () => {
     ['', 300],
     ['abc', 300],
     ['300', 0],
-    ['400', -100],
+    // the wait never leaves 0..300 s, whatever the query says
+    ['400', 0],
+    ['-99999', 300],
+    ['-1', 300],
   ])('limitTime %j leaves %i s', (limitTime, seconds) => {
     expect(startSeconds(limitTime)).toBe(seconds)
   })
@@ -139,9 +142,9 @@ describe('step 2: mailed code and resend', () => {
     expect([other.fields.secondNum, vi.getTimerCount()]).toEqual([197, 0])
   })
 
-  it('a start at 0 or less starts no tick', () => {
+  it('a start at 0 starts no tick', () => {
     const { fields } = step2('register', '400')
-    expect([fields.secondNum, vi.getTimerCount()]).toEqual([-100, 0])
+    expect([fields.secondNum, vi.getTimerCount()]).toEqual([0, 0])
   })
 
   it('a resend while counting sends nothing', async () => {

@@ -2,6 +2,7 @@
 // follows on each platform.
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { onEntryFailure } from '@/bridge/entryPoints'
 import { GLOBAL_CONFIG } from '@/config'
 import { parseScanLabel } from '@/pages/connection/camera'
 import { store } from '@/store'
@@ -45,6 +46,24 @@ describe('the label', () => {
       expect(spies.toast).toHaveBeenLastCalledWith('scanned data is not in rule' + text, 2500)
     }
     expect(state.comeraRstFlag).toBe(false)
+  })
+
+  it('takes text only, and only while its screen is shown', () => {
+    setUpHost('android')
+    const { state, screen } = openVisit()
+    const failures: unknown[] = []
+    onEntryFailure((_name, _owner, error) => failures.push(error))
+    for (const value of [null, undefined, 42, {}, Symbol('x'), { toString: () => { throw new Error('no text') } }]) {
+      camera(value as unknown as string)
+    }
+    expect(failures).toEqual([])
+    expect(spies.toast).not.toHaveBeenCalled()
+    expect(state.comeraRstFlag).toBe(false)
+    screen.leave()
+    camera('78,04,73,00,AC,3D||HC-08')
+    camera('SN20231107')
+    expect(state.comeraRstFlag).toBe(false)
+    expect(spies.toast).not.toHaveBeenCalled()
   })
 
   it('test mode: any text is the name, the address the fixed sample, and YES only says so', () => {
