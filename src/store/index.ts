@@ -32,8 +32,11 @@ export interface Store {
   AdroidOldMsg: FrameText
   /** tag of the weld type whose live dump is expected; "" accepts any */
   nowModelDirectice: WeldTypeTag | ''
+  /** the machine's live settings as it last reported them; nothing else is ever decoded into it */
   rstInfo: MaybeWeldState
   memoryInfo: MaybeWeldState
+  /** the history record replayed last, for the history detail */
+  replayInfo: MaybeWeldState
   momeryApplyModel: string
 
   // welding
@@ -105,6 +108,7 @@ function initialState(): Store {
     nowModelDirectice: '',
     rstInfo: {},
     memoryInfo: {},
+    replayInfo: {},
     momeryApplyModel: '',
 
     weldingStatus: 0,

@@ -1,9 +1,11 @@
 // What the weld history detail shows of the replayed record: its main values by process, its
-// option rows in the record's unit and, for TIG MAN, the one curve parameter the record names.
-// Built once at mount from `rstInfo`; a record that decoded to nothing shows an empty sheet.
+// option rows in the record's unit (the TIG SYN polarity as its material gives it) and, for TIG
+// MAN, the one curve parameter the record names.
+// Built once at mount from `replayInfo`; a record that decoded to nothing shows an empty sheet.
 
-import { isWeldState, type MaybeWeldState } from '@/protocol'
-import { sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
+import { isWeldState, type MaybeWeldState, type WeldState } from '@/protocol'
+import { rowOf, sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
+import { polarityOfMaterial } from '@/pages/weld/tigSynRules'
 
 export type FigureKind = 'wire' | 'voltage' | 'current' | 'postGas' | 'force'
 
@@ -104,6 +106,19 @@ function figuresOf(type: number, state: MaybeWeldState, unitFlag: 0 | 1): Figure
   }
 }
 
+/**
+ * A TIG SYN record's rows with the polarity its material gives: no record carries the polarity,
+ * the machine sets it from the material (as the live screen shows it). The record's own rows are
+ * left as they are.
+ */
+function withTigSynPolarity(state: WeldState): WeldState {
+  if (!Array.isArray(state.nowTypeList)) return state
+  const material = rowOf(state.nowTypeList, 'MATERIAL')?.chooseKey
+  if (state.weldType !== 'TIGSYN' || material === undefined || material === null || material === '') return state
+  const polarity = polarityOfMaterial(material)
+  return { ...state, nowTypeList: state.nowTypeList.map((row) => (row.typeName === 'POLATRITY' ? { ...row, chooseKey: polarity } : row)) }
+}
+
 /** The process number of the route query, which arrives as text ("0".."5"); NaN for anything else. */
 export function typeOfQuery(type: unknown): number {
   const text = String(Array.isArray(type) ? type[0] : type ?? '').trim()
@@ -118,7 +133,7 @@ export function hisWeldInfoView(name: string, type: number, state: MaybeWeldStat
   const view: HisWeldInfoView = { name, UnitFlag: 0, nowTypeList: [], figures: [], suppllytments: [] }
   if (!isWeldState(state) || typeof state.initBean !== 'object' || state.initBean === null) return view
   view.UnitFlag = unitFlagOf(state.initBean.unit)
-  view.nowTypeList = sheetRows(state, view.UnitFlag)
+  view.nowTypeList = sheetRows(withTigSynPolarity(state), view.UnitFlag)
   view.figures = figuresOf(type, state, view.UnitFlag)
   if (type === 3) view.suppllytments = [buildTigManData20211124(state)]
   return view

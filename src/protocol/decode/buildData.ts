@@ -1,7 +1,8 @@
 // `buildData`: the one entry to dump decoding. It picks the process by the weld type tag the
 // caller gives, decodes the dump (DA layouts, Modbus register blocks, CUT blocks), keeps the
-// result in the store (`rstInfo` for live settings and replays, `memoryInfo` for a memory slot)
-// and keeps the store's weld status and the weld-session state current.
+// result in the store (`rstInfo` for live settings, `memoryInfo` for a memory slot, `replayInfo`
+// for a replayed history record) and keeps the store's weld status and the weld-session state
+// current.
 
 import { store } from '@/store'
 import { decodeModbusDump } from '../modbus/decode'
@@ -95,10 +96,11 @@ function isRegisterForm(process: ProcessKey, context: DecodeContext, text: strin
  * Decodes a dump into a WeldState and keeps it in the store.
  *
  * - `context`: "newIndex" (live settings, result in `rstInfo`), "memory" (a memory slot, result
- *   in `memoryInfo`) or "hisweldlist" (a stored record replayed: read and stored like
- *   "newIndex", but its weld bit starts and ends nothing, it gets its own option rows, and its
- *   content, not the link, tells whether it is a register block). No context: nothing happens, undefined. Any other
- *   context: an empty record, nothing stored.
+ *   in `memoryInfo`) or "hisweldlist" (a stored record replayed: read like "newIndex", but kept
+ *   in `replayInfo`, so `rstInfo` goes on holding what the machine last reported; its weld bit
+ *   starts and ends nothing, it gets its own option rows, and its content, not the link, tells
+ *   whether it is a register block). No context: nothing happens, undefined. Any other context:
+ *   an empty record, nothing stored.
  * - `tag`: the weld type tag of the process; while the store's `nowModelDirectice` names another
  *   process, a "newIndex" dump is ignored (undefined, nothing changes).
  * - `input`: the dump in input form (`toDumpInput`), either case. The CRC is not checked here.
@@ -131,10 +133,13 @@ export function buildData(context: DecodeContext, tag: WeldTypeTag | string, inp
 
   if (context === 'memory') {
     store.memoryInfo = result
-  } else {
-    // an unknown tag still leaves a record of what arrived (pageFrom, dirctiveType, data only)
-    Object.assign(result, { pageFrom: 'newIndex', dirctiveType: tag, data })
-    store.rstInfo = result
+    return result
   }
+  // an unknown tag still leaves a record of what arrived (pageFrom, dirctiveType, data only)
+  Object.assign(result, { pageFrom: 'newIndex', dirctiveType: tag, data })
+  // A replayed record is what the machine did back then: the live screens never show it as its
+  // settings now (on a DA machine no later dump need come to put them right).
+  if (context === 'hisweldlist') store.replayInfo = result
+  else store.rstInfo = result
   return result
 }

@@ -25,6 +25,7 @@ describe('store initial values', () => {
       nowModelDirectice: '',
       rstInfo: {},
       memoryInfo: {},
+      replayInfo: {},
       momeryApplyModel: '',
       weldingStatus: 0,
       getWeldingInfoTimes: 0,

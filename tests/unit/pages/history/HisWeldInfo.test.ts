@@ -41,7 +41,7 @@ describe('the sheet', () => {
   })
 
   it('a record without process fields still opens: its name and an empty sheet, back handling in place', async () => {
-    store.rstInfo = { pageFrom: 'newIndex', dirctiveType: '', data: 'DA C1' } as never
+    store.replayInfo = { pageFrom: 'newIndex', dirctiveType: '', data: 'DA C1' } as never
     await open()
     expect(wrapper.find('[data-testid="process-name"]').text()).toBe('MIG SYN')
     expect(wrapper.findAll('[data-row], [data-figure]')).toHaveLength(0)

@@ -88,6 +88,16 @@ describe('the other processes', () => {
     expect(view.nowTypeList.length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['DA', 2, 'DC', (m: number) => tigSynDump.live({ ...TIG_SYN, MATERIAL: m })],
+    ['DA', 1, 'AC', (m: number) => tigSynDump.live({ ...TIG_SYN, MATERIAL: m })],
+    ['Modbus', 0, 'DC', (m: number) => 'DAE3' + readReply(registers(44, { 16: m, 20: 150 })) + '6571'],
+    ['Modbus', 1, 'AC', (m: number) => 'DAE3' + readReply(registers(44, { 16: m, 20: 150 })) + '6571'],
+  ] as const)('a %s TIG SYN record of material %i shows the polarity it gives, %s', (_p, material, polarity, dump) => {
+    const view = hisWeldInfoView('TIG SYN', 2, replayed(dump(material), '6571'))
+    expect(rowsOf(view).POLATRITY).toBe(polarity)
+  })
+
   it('the TIG SYN mode, the same in both units, still shows on an inch record', () => {
     const view = hisWeldInfoView('TIG SYN', 2, replayed(tigSynDump.live({ ...TIG_SYN, unit: 1, mode: 1 }), '6571'))
     expect(rowsOf(view).MODE).toBe('4T')

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { GLOBAL_CONFIG } from '@/protocol'
+import { buildData, GLOBAL_CONFIG, toDumpInput } from '@/protocol'
 import { store } from '@/store'
 import { daFrame, modbusWrite } from './oracle'
 import WeldCommon from '@/pages/weld/WeldCommon.vue'
@@ -276,6 +276,21 @@ describe('steps on a Modbus machine, whose block comes every 3 s', () => {
     await later(s, 400)
     expect(writes()).toEqual([modbusWrite('000E', '00CA')])
     expect(slider(s, 'voltage', 'slider-value').text()).toBe('20.2')
+  })
+})
+
+describe('a history record replayed during a weld', () => {
+  it('leaves the live settings: the screen opened afterwards steps from the machine\'s 8.0 m/min', async () => {
+    const s = await openScreen('?type=MIGSYN', synDump({ SPEED_DISPLAY: 80, V_WELDING: 200, weldStatus: 1 }))
+    expect(store.weldingStatus).toBe(1)
+    await s.router.push('/hisWeldInfo')
+    buildData('hisweldlist', '0570', toDumpInput('dac' + synDump({ SPEED_DISPLAY: 45, V_WELDING: 180 }).slice(3)))
+    await s.router.push('/weld_common?type=MIGSYN')
+    await flushPromises()
+    expect(slider(s, 'speed', 'slider-value').text()).toBe('8.0')
+    await slider(s, 'speed', 'slider-plus').trigger('click')
+    await later(s, 1000)
+    expect(s.take().filter((f) => !f.startsWith('DAFF'))).toEqual(['DAA55100735C'])
   })
 })
 

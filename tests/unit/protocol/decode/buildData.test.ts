@@ -246,9 +246,12 @@ describe('replayed records', () => {
     ['a DA record on a DA link', false, daMigSyn, { SPEED_DISPLAY: '45', V_WELDING: '200' }],
   ] as const)('%s is read in the form its content has', (_n, modbus, content, values) => {
     store.isModbusModal = modbus
+    const live = store.rstInfo
     const out = buildData('hisweldlist', '0570', replay(content)) as WeldState
     expect(out).toMatchObject({ weldType: 'MIGSYN', ...values })
-    expect(toRaw(store.rstInfo)).toBe(out)
+    expect(toRaw(store.replayInfo)).toBe(out)
+    // the live settings stay what the machine last reported
+    expect(store.rstInfo).toBe(live)
   })
 
   it("experience mode's TIG SYN sample (a register block) reads on a DA link", () => {

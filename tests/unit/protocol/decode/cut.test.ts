@@ -43,8 +43,8 @@ describe('CUT block forms', () => {
     if (context === 'memory') {
       expect(store.memoryInfo).toStrictEqual(out)
     } else {
-      // rstInfo keeps the text without blanks
-      expect(store.rstInfo).toMatchObject({ pageFrom: 'newIndex', dirctiveType: '5573', data: frame })
+      // the record keeps the text without blanks; a replay is kept apart from the live settings
+      expect(context === 'hisweldlist' ? store.replayInfo : store.rstInfo).toMatchObject({ pageFrom: 'newIndex', dirctiveType: '5573', data: frame })
     }
   })
 

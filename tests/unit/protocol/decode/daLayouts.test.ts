@@ -155,7 +155,7 @@ describe('DA dump layouts', () => {
       expect(store.memoryInfo).toStrictEqual(out)
       expect(out).not.toHaveProperty('pageFrom')
     } else {
-      expect(store.rstInfo).toStrictEqual(out)
+      expect(context === 'hisweldlist' ? store.replayInfo : store.rstInfo).toStrictEqual(out)
       expect(out).toMatchObject({ pageFrom: 'newIndex', dirctiveType: tag, data: toDumpInput(frame) })
     }
   })

@@ -30,7 +30,7 @@ describe('Modbus machine', () => {
     const out = buildData(context, tag, block)
     expect(decodeModbusDump).toHaveBeenCalledWith(canonical, context, block)
     expect(out).toMatchObject({ MMA_CURRENT_VAL: 120 })
-    expect(context === 'memory' ? store.memoryInfo : store.rstInfo).toStrictEqual(out)
+    expect({ newIndex: store.rstInfo, memory: store.memoryInfo, hisweldlist: store.replayInfo }[context]).toStrictEqual(out)
   })
 
   it('the live result is stored with its origin; the DA process name is left alone', () => {

@@ -211,7 +211,7 @@ describe('slots', () => {
     vi.advanceTimersByTime(1100)
     expect(seen.broastHistoryFromAndroid).toHaveLength(1)
     expect(seen.broastHistoryFromAndroid[0].slice(0, 4)).toBe('DAC5')
-    expect(rst()).toMatchObject({ weldType: 'MMA', MMA_CURRENT_VAL: 130 })
+    expect(store.replayInfo).toMatchObject({ weldType: 'MMA', MMA_CURRENT_VAL: 130 })
   })
 })
 
