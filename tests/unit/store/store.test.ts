@@ -60,7 +60,7 @@ describe('store initial values', () => {
       nowBTEndConnectTm: '',
       nowBTRecondTimes: 1,
     })
-    expect(Object.keys(store)).toHaveLength(47)
+    expect(Object.keys(store)).toHaveLength(48)
   })
 
   it('btAddress is absent until first set and reads as empty', () => {
