@@ -4,6 +4,9 @@
 
 import type { ServiceReply } from '@/services'
 
+/** What the welder reads when no picture came: the answer cannot be right without one. */
+export const CAPTCHA_FAILED_TEXT = 'The verification code picture could not be loaded, tap the picture to try again'
+
 export interface CaptchaRecord {
   /** the picture, as SVG text */
   svgcheckCode: string

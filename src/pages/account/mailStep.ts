@@ -7,7 +7,7 @@ import { LOCAL_KEYS, store, writeLocal } from '@/store'
 import { oneAtATime, wait, type AccountIo } from './accountIo'
 import { ACCOUNT_STEPS, type AccountMode } from './accountMode'
 import { accountText, emailProblem, serviceText } from './accountRules'
-import { captchaMatches, captchaOf, type CaptchaRecord } from './captcha'
+import { CAPTCHA_FAILED_TEXT, captchaMatches, captchaOf, type CaptchaRecord } from './captcha'
 
 /** Inner code of `sendEmailCode` when a code went out less than 300 s ago. */
 export const MAILED_ALREADY = '0013'
@@ -41,9 +41,12 @@ export function createMailStep(mode: AccountMode, fields: MailStepFields, io: Ac
     void io.api.getMainCheckCode(
       { actionType: 'code', uuid: store.userUuid },
       (reply) => {
-        fields.checkCodeSvg = captchaOf(reply)
+        const captcha = captchaOf(reply)
+        // A reply without a picture keeps the one shown, as a failure does, and says so.
+        if (captcha) fields.checkCodeSvg = captcha
+        else io.say(CAPTCHA_FAILED_TEXT)
       },
-      () => {},
+      () => io.say(CAPTCHA_FAILED_TEXT),
     )
   }
 
@@ -89,10 +92,14 @@ export function createMailStep(mode: AccountMode, fields: MailStepFields, io: Ac
     }
     writeLocal(LOCAL_KEYS.email, email)
     const captcha = fields.checkCodeSvg
-    if (!captcha || !captchaMatches(checkCode, captcha)) {
-      io.say(accountText('请输入正确的验证码'))
+    if (!captcha) {
       // no picture came: nothing to compare with, so ask again for one
-      if (!captcha) getMainCheckCode()
+      io.say(CAPTCHA_FAILED_TEXT)
+      getMainCheckCode()
+      return
+    }
+    if (!captchaMatches(checkCode, captcha)) {
+      io.say(accountText('请输入正确的验证码'))
       return
     }
     if (GLOBAL_CONFIG.TESTFLAG) {

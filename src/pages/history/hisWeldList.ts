@@ -8,6 +8,7 @@ import { LOCAL_KEYS, readLocal, store, type FilterChoice } from '@/store'
 import {
   DEFAULT_MODEL,
   DEFAULT_TIME,
+  isListReply,
   modelListOptionsFor,
   rememberedChoice,
   replayTarget,
@@ -42,6 +43,8 @@ export interface HisWeldListState {
   chooseTypeCrc: WeldTypeTag | ''
   chooseTypeName: string
   isLoading: boolean
+  /** the last query failed (no answer, an error code, no list) */
+  queryFailed: boolean
 }
 
 export function freshHisWeldListState(): HisWeldListState {
@@ -59,6 +62,7 @@ export function freshHisWeldListState(): HisWeldListState {
     chooseTypeCrc: '',
     chooseTypeName: '',
     isLoading: false,
+    queryFailed: false,
   }
 }
 
@@ -160,15 +164,16 @@ export function createHisWeldList(state: HisWeldListState, deps: HisWeldListDeps
       startLoading()
       state.totalWeldTime = 0
       // A reply to an older query that arrives late belongs to filters no longer shown.
-      const settle = (result: WeldList): void => {
+      const settle = (result: WeldList, failed: boolean): void => {
         if (seq !== querySeq) return
         show(result)
+        state.queryFailed = failed
         stopLoading()
       }
       void api.queryAppWeldInfoList(
         params,
-        (reply) => settle(weldListOf(reply, GLOBAL_CONFIG.TESTFLAG)),
-        () => settle({ weldMsgList: [], totalWeldTime: 0 }),
+        (reply) => settle(weldListOf(reply, GLOBAL_CONFIG.TESTFLAG), !isListReply(reply)),
+        () => settle({ weldMsgList: [], totalWeldTime: 0 }, true),
       )
     },
 

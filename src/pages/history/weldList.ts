@@ -168,9 +168,18 @@ export function replayTarget(record: ListedRecord): ReplayTarget | undefined {
 export const NO_DATA_TEXT = 'No data'
 export const OFFLINE_TEXT = 'Please use app welding in the case of networking to record the latest welding records'
 export const LOGIN_FIRST_TEXT = 'Please log in first'
+/** A query that failed is no empty list: the welder must not read "No data" for it. */
+export const QUERY_FAILED_TEXT = 'The welding records could not be loaded, please check the network and try again'
 
-/** What an empty list says. */
-export function emptyListText(loginName: string, netWorkStatus: string): string {
+/** Whether the service answered the query with its list (success, inner code included). */
+export function isListReply(reply: ServiceReply | undefined): boolean {
+  const respData = reply?.respData
+  return isRecord(respData) && respData.respCode === '0000' && Array.isArray(respData.msgList)
+}
+
+/** What an empty list says; `failed` when the query that should have filled it failed. */
+export function emptyListText(loginName: string, netWorkStatus: string, failed = false): string {
   if (!loginName) return LOGIN_FIRST_TEXT
+  if (failed) return QUERY_FAILED_TEXT
   return netWorkStatus.includes('online') ? NO_DATA_TEXT : OFFLINE_TEXT
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import type { AccountMode } from '@/pages/account/accountMode'
+import { CAPTCHA_FAILED_TEXT } from '@/pages/account/captcha'
 import { createCodeStep, freshCodeFields, startSeconds } from '@/pages/account/codeStep'
 import { createMailStep, type MailStepFields } from '@/pages/account/mailStep'
 import { createPasswordStep } from '@/pages/account/passwordStep'
@@ -52,12 +53,23 @@ describe('step 1: address and captcha', () => {
     expect(localStorage.getItem('qel_email')).toBe(kept)
   })
 
-  it('before any captcha arrived counts the answer wrong and asks for a picture again', async () => {
+  it('before any captcha arrived says the picture could not be loaded and asks for one again', async () => {
     const { io, fields, step } = step1('register', {})
     fields.checkCodeSvg = undefined
     step.handleSubmit()
-    expect(io.log).toEqual(['say:Please enter the correct verification code'])
+    expect(io.log).toEqual(['say:' + CAPTCHA_FAILED_TEXT])
     expect(asked(io)).toEqual(['getMainCheckCode'])
+  })
+
+  it.each<[string, Answer]>([
+    ['no answer', 'fail'],
+    ['an answer without a picture', { respCode: '0000', msgList: [] }],
+    ['an error code without a picture', { respCode: '9999' }],
+  ])('a captcha that fails to load (%s) says the picture could not be loaded', async (_name, answer) => {
+    const { io, step } = step1('register', { getMainCheckCode: [answer] })
+    step.getMainCheckCode()
+    await settle()
+    expect(io.log).toEqual(['say:' + CAPTCHA_FAILED_TEXT])
   })
 
   it.each<[AccountMode, string]>([

@@ -9,6 +9,7 @@ import { GLOBAL_CONFIG } from '@/config'
 import { sharedRows } from '@/protocol/options'
 import { api, type OnFailure, type OnSuccess, type ServiceReply } from '@/services'
 import { store } from '@/store'
+import { QUERY_FAILED_TEXT } from '@/pages/history/weldList'
 import { migSynDump } from '../../../../sim/machine/daDumps'
 import { MIG_SYN } from '../../protocol/decode/fixtures'
 import { mountAt, setUpScreen, tearDownScreen } from './harness'
@@ -113,13 +114,25 @@ describe('the list', () => {
   })
 
   it.each([
-    ['a failure', (p: Pending) => p.fail()],
-    ['an answer without msgList', (p: Pending) => p.answer({ respCode: '0000', respData: { respCode: '0000' } })],
-  ])('%s: an empty list and the overlay off', async (_n, settle) => {
+    ['a failure', (p: Pending) => p.fail(), QUERY_FAILED_TEXT],
+    ['an answer without msgList', (p: Pending) => p.answer({ respCode: '0000', respData: { respCode: '0000' } }), QUERY_FAILED_TEXT],
+    ['an inner error code', (p: Pending) => p.answer({ respCode: '0000', respData: { respCode: '9999' } }), QUERY_FAILED_TEXT],
+    ['an empty list', (p: Pending) => p.answer({ respCode: '0000', respData: { respCode: '0000', msgList: [] } }), 'No data'],
+  ])('%s: an empty list, the overlay off, and what it means said', async (_n, settle, shown) => {
     await open()
     settle(requests[0])
     await flushPromises()
-    expect([loading(), text('empty-text')]).toEqual([false, 'No data'])
+    expect([loading(), text('empty-text')]).toEqual([false, shown])
+  })
+
+  it('a failed query is no longer shown once the next one lists records', async () => {
+    await open()
+    requests[0].fail()
+    await flushPromises()
+    await pick('time', 'Yesterday')
+    requests.at(-1)!.answer({ respCode: '0000', respData: { respCode: '0000', msgList: [] } })
+    await flushPromises()
+    expect(text('empty-text')).toBe('No data')
   })
 
   it('experience mode: the samples follow the service records', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   EXPERIENCE_SAMPLES,
   emptyListText,
+  QUERY_FAILED_TEXT,
   modelListOptionsFor,
   replayTarget,
   weldListOf,
@@ -106,5 +107,10 @@ describe('filters, request and empty texts', () => {
     ['w@x.y', 'offLine', 'Please use app welding in the case of networking to record the latest welding records'],
   ])('logged in as %j, %s: %s', (login, net, text) => {
     expect(emptyListText(login, net)).toBe(text)
+  })
+
+  it('a failed query says so, online or not, and not "No data"', () => {
+    for (const net of ['online', 'offLine']) expect(emptyListText('w@x.y', net, true)).toBe(QUERY_FAILED_TEXT)
+    expect(emptyListText('', 'online', true)).toBe('Please log in first')
   })
 })
