@@ -40,7 +40,7 @@ export {
 } from './receive'
 export { clearReassemblyList } from './reassembly'
 export { callSendModbusSystemData } from './modbus/send'
-export { modbusDataSendFuc } from './modbus/send'
+export { modbusDataSendFuc, modbusReadsSent } from './modbus/send'
 export { modbusDataReceiveFuc } from './modbus/receive'
 export { decodeModbusDump } from './modbus/decode'
 export { buildMachineInfo, type MachineInfo, type MachineWeldTimes } from './modbus/machineInfo'

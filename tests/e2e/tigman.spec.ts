@@ -274,6 +274,18 @@ test.describe('the older editor, opened by the host shell', () => {
     // the live dump holds the machine's selected line only: its welding current
     await expect(byId(page, 'slider-value')).toHaveText('100A')
     await shot(page, 'older-da')
+    // a line the machine has not reported shows no value, and its buttons send nothing
+    const before = (await daCommands(page)).length
+    await tap(page, byId(page, 'picker-left'))
+    await expect(byId(page, 'picker-name')).toHaveText('Slop Up')
+    await expect(byId(page, 'slider-value')).toHaveText('--S')
+    await expect(byId(page, 'slider-knob')).toHaveCount(0)
+    await tap(page, byId(page, 'slider-plus'))
+    await shot(page, 'older-da-unknown')
+    await page.clock.runFor(1000)
+    expect((await daCommands(page)).length).toBe(before)
+    await tap(page, byId(page, 'picker-right'))
+    await expect(byId(page, 'slider-value')).toHaveText('100A')
 
     await pauseClock(page)
     for (let i = 0; i < 3; i++) await tap(page, byId(page, 'slider-plus'))

@@ -185,6 +185,18 @@ test('Modbus machine: AI shows AC at once, 4T writes 0120 to 00C8, "+" and a dra
   await noToast(page)
 })
 
+test('Modbus machine: 4T and Get Ready at once write 0120 and 0720, and the screen still shows 4T after the next poll', async ({ page }) => {
+  await openTigSyn(page, 'modbus')
+  await expect(row(page, 'MODE')).toHaveText('2T')
+  await choose(page, 'MODE', 1)
+  await tap(page, page.getByTestId('footer-ready'))
+  await expect.poll(() => written(page, '00C8')).toEqual(['0120', '0720'])
+  await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([0x0720, 1])
+  await expect(row(page, 'MODE')).toHaveText('4T')
+  await expect(page.getByTestId('footer-ready')).toHaveText('Already')
+  await shot(page, 'tigsyn-modbus-4t-ready')
+})
+
 test('the thickness sheets of a metric and an inch machine; MODE reads 2T or 4T in inch too', async ({ page }) => {
   await openTigSyn(page, 'da')
   await openSheet(page, 'THICKNESS')

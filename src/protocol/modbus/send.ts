@@ -25,8 +25,21 @@ const delayed = new Set<ReturnType<typeof setTimeout>>()
 
 const HEX4 = /^[0-9A-F]{4}$/
 
+/** Register reads sent in this run: a block the machine answers reflects what it took before the read. */
+let readsSent = 0
+
 function send(pageTag: PageTag, req: ModbusRequest): void {
+  if (req.frame.slice(2, 4) === GLOBAL_CONFIG.modbusReadCode.toUpperCase()) readsSent += 1
   onlySendFuc(pageTag, req.frame, req.crc)
+}
+
+/**
+ * How many register reads went out so far. A screen that wrote a register compares it: a block
+ * that arrives while no read went out since the write answers a read sent before it, and does
+ * not show the write yet.
+ */
+export function modbusReadsSent(): number {
+  return readsSent
 }
 
 function stopBlockPoll(): void {

@@ -77,7 +77,7 @@ export {
   type SliderSend,
   type SliderFill,
 } from './steps'
-export { numberOr, statusBits, createStatusBits, type StatusBits } from './values'
+export { numberOr, statusBits, bitsOf, createStatusBits, type StatusBits } from './values'
 export { sendOption, sendWord, sendSlider, sendReady } from './frames'
 export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
 export { rowOf, setChoice } from './rows'

@@ -26,8 +26,10 @@ type Bits = Readonly<Record<string, unknown>>
  * The status bits a screen builds its Modbus status words from. Two words of a screen often go
  * to the same register (mode and Get Ready), and the block is read again only every few
  * seconds: a word built from the record alone would undo the one written just before it. So
- * the bits are the record's with the screen's own writes since on top; a record other than the
- * one they came from replaces both, while a refill from the same record keeps the writes.
+ * the bits are the record's with the screen's own writes since on top. A newer record replaces
+ * a write, except one that answers a read sent before the write (its reply still on its way
+ * when the write went out), which cannot show it yet; a refill from the same record changes
+ * nothing.
  */
 export interface StatusBits {
   /** the bits the next word is built from */
@@ -38,20 +40,39 @@ export interface StatusBits {
   wrote(fields: Bits): void
 }
 
-export function createStatusBits(): StatusBits {
+/** The bits of a record's `bitInfoList`; none for a list of another form. */
+export function bitsOf(list: unknown): Bits {
+  return list && typeof list === 'object' && !Array.isArray(list) ? (list as Bits) : {}
+}
+
+/** `readsSent` counts the register reads gone out (`modbusReadsSent`). */
+export function createStatusBits(readsSent: () => number): StatusBits {
   let from: unknown
+  let record: Bits = {}
+  /** the screen's writes the record may not show yet, each with the reads counted when it went out */
+  let writes: { fields: Bits; reads: number }[] = []
   let now: Bits = {}
+  const build = (): void => {
+    now = Object.assign({}, record, ...writes.map((w) => w.fields)) as Bits
+  }
   return {
     get now() {
       return now
     },
-    fill(record, bits) {
-      if (record === from) return
-      from = record
-      now = bits
+    fill(next, bits) {
+      if (next === from) return
+      from = next
+      record = bits
+      const reads = readsSent()
+      writes = writes.filter((w) => w.reads === reads)
+      build()
     },
     wrote(fields) {
-      now = { ...now, ...fields }
+      const reads = readsSent()
+      const last = writes[writes.length - 1]
+      if (last && last.reads === reads) last.fields = { ...last.fields, ...fields }
+      else writes.push({ fields, reads })
+      build()
     },
   }
 }

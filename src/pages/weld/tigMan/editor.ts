@@ -4,8 +4,8 @@
 // a value ("D5") applies to whatever it has selected, and register mode (Modbus machines), where
 // the editor keeps the selection and every value goes under its own directive.
 
-import { isWeldState, type InitBean, type MaybeWeldState, type OptionRow, type WeldState } from '@/protocol'
-import { defaultSliderState, type SliderControl, type SliderState } from '@/pages/weld/pattern'
+import { isWeldState, modbusReadsSent, type MaybeWeldState, type OptionRow, type WeldState } from '@/protocol'
+import { bitsOf, createStatusBits, defaultSliderState, type SliderControl, type SliderState } from '@/pages/weld/pattern'
 import {
   calcRang,
   curveFlags,
@@ -36,8 +36,8 @@ import {
   sendTigMan,
   statusOptionFrame,
   statusReadyFrame,
-  withReadyBits,
-  withRowBits,
+  optionFields,
+  READY_FIELDS,
 } from './frames'
 import type { FrameText } from '@/protocol'
 import { createCurveSlider, keepSliderValue, showEntry } from './curveSlider'
@@ -77,8 +77,6 @@ export interface TigManEditorState {
   reported: ReportedValues
   /** per parameter, the value last sent, or last reported when a report came after it */
   sent: ReportedValues
-  /** register mode: the status bits the option and ready words are built from */
-  bitInfoList: InitBean['bitInfoList']
 }
 
 export function freshEditorState(): TigManEditorState {
@@ -101,7 +99,6 @@ export function freshEditorState(): TigManEditorState {
     arrowPending: false,
     reported: {},
     sent: {},
-    bitInfoList: undefined,
   }
 }
 
@@ -162,8 +159,8 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     if (frame) state.sent[key] = v
   }
 
-  /** the record the status bits were last taken from */
-  let bitsFrom: unknown
+  /** register mode: the option and ready words go to one register, each built on the one before */
+  const status = createStatusBits(modbusReadsSent)
 
   const slider = createCurveSlider(
     sliderState,
@@ -237,10 +234,7 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
     state.nowModelTypeName = name
     state.keyArr = drawCharMainContrl(name, flags.nowDCORACFLAG, state.keyArr)
     state.nowMainChartType = name
-    // The option and ready words go to one register: the bits are the record's with this
-    // editor's writes since on top, until a newer record replaces both.
-    if (r !== bitsFrom) state.bitInfoList = ib.bitInfoList
-    bitsFrom = r
+    status.fill(r, bitsOf(ib.bitInfoList))
     state.machineKey = machineKey
     if (!modbus) state.arrowPending = false
     state.reported = reported
@@ -270,18 +264,18 @@ export function createTigManEditor(state: TigManEditorState, sliderState: Slider
   function changeChecked(row: string, id: unknown): FrameText | null {
     const n = idOf(id)
     if (!isTigManRow(row) || (n !== 0 && n !== 1)) return null
-    const frame = env.modbus() ? statusOptionFrame(state.bitInfoList, row, n) : panelOptionFrame(row, n)
+    const frame = env.modbus() ? statusOptionFrame(status.now, row, n) : panelOptionFrame(row, n)
     // Experience mode builds the frame and keeps it: no machine will ever report the change.
     if (env.testFlag()) return frame
     sendTigMan(frame)
-    if (frame && env.modbus()) state.bitInfoList = withRowBits(state.bitInfoList, row, n)
+    if (frame && env.modbus()) status.wrote(optionFields(row, n))
     return frame
   }
 
   function getReady(): FrameText | null {
     if (!env.modbus()) return sendTigMan(panelReadyFrame())
-    const frame = sendTigMan(statusReadyFrame(state.bitInfoList))
-    if (frame) state.bitInfoList = withReadyBits(state.bitInfoList)
+    const frame = sendTigMan(statusReadyFrame(status.now))
+    if (frame) status.wrote(READY_FIELDS)
     return frame
   }
 

@@ -104,12 +104,15 @@ const ROW_FIELD: Readonly<Record<TigManRow, { field: StatusField; bits: (id: 0 |
 /** Bits 11-9 of a machine that is ready. */
 const READY_BITS = '001'
 
+/** Status bits by field name, as a record's `bitInfoList` holds them (any other form holds none). */
+export type StatusBitsList = Readonly<Record<string, unknown>> | InitBean['bitInfoList']
+
 /**
- * The 16 bits of the status word from a record's `bitInfoList`, with some fields replaced.
- * Undefined when the record lacks a field or holds one of the wrong width: a word guessed at
- * would switch the machine's process, polarity or start under the welder's hands.
+ * The 16 bits of the status word from the status bits, with some fields replaced. Undefined
+ * when a field is missing or of the wrong width: a word guessed at would switch the machine's
+ * process, polarity or start under the welder's hands.
  */
-export function statusWordBits(bitInfoList: InitBean['bitInfoList'], replace: Partial<Record<StatusField, string>> = {}): string | undefined {
+export function statusWordBits(bitInfoList: StatusBitsList, replace: Partial<Record<StatusField, string>> = {}): string | undefined {
   if (!bitInfoList || Array.isArray(bitInfoList)) return undefined
   let word = '00'
   for (const [field, width] of STATUS_FIELDS) {
@@ -120,37 +123,29 @@ export function statusWordBits(bitInfoList: InitBean['bitInfoList'], replace: Pa
   return word
 }
 
-/**
- * The status bits with one row's field replaced: what the machine holds once it took the option
- * word. A ready word built from the bits before it would set the option back.
- */
-export function withRowBits(bitInfoList: InitBean['bitInfoList'], row: TigManRow, id: 0 | 1): InitBean['bitInfoList'] {
-  if (!bitInfoList || Array.isArray(bitInfoList)) return bitInfoList
+/** The fields an option word sets: the row's, as the machine holds them once it took the word. */
+export function optionFields(row: TigManRow, id: 0 | 1): Readonly<Record<string, string>> {
   const { field, bits } = ROW_FIELD[row]
-  return { ...bitInfoList, [field]: bits(id) }
+  return { [field]: bits(id) }
 }
 
-/** The status bits once the machine took a Get Ready word: an option word after it keeps the machine ready. */
-export function withReadyBits(bitInfoList: InitBean['bitInfoList']): InitBean['bitInfoList'] {
-  if (!bitInfoList || Array.isArray(bitInfoList)) return bitInfoList
-  return { ...bitInfoList, tigMode: READY_BITS }
-}
+/** The fields a Get Ready word sets: an option word after it keeps the machine ready. */
+export const READY_FIELDS: Readonly<Record<string, string>> = Object.freeze({ tigMode: READY_BITS })
 
 /**
  * An option on a Modbus machine: the status word with the row's field replaced, under "D0",
  * low byte first as every command value (the send path swaps it back for the register).
  */
-export function statusOptionFrame(bitInfoList: InitBean['bitInfoList'], row: TigManRow, id: 0 | 1): FrameText | null {
-  const { field, bits } = ROW_FIELD[row]
-  const word = statusWordBits(bitInfoList, { [field]: bits(id) })
+export function statusOptionFrame(bitInfoList: StatusBitsList, row: TigManRow, id: 0 | 1): FrameText | null {
+  const word = statusWordBits(bitInfoList, optionFields(row, id))
   if (!word) return null
   const hex = jinzhiChange2jinzhiFuc(word)
   return buildCommandFrame(getDirective('TIGMAN', 'TDCHFPULSE'), hex.slice(2) + hex.slice(0, 2))
 }
 
 /** Get Ready on a Modbus machine: the status word with the ready bits, high byte first as the register takes it. */
-export function statusReadyFrame(bitInfoList: InitBean['bitInfoList']): FrameText | null {
-  const word = statusWordBits(bitInfoList, { tigMode: READY_BITS })
+export function statusReadyFrame(bitInfoList: StatusBitsList): FrameText | null {
+  const word = statusWordBits(bitInfoList, READY_FIELDS)
   return word ? buildReadyFrame('TIGMAN', jinzhiChange2jinzhiFuc(word)) : null
 }
 

@@ -7,8 +7,8 @@
 // its own combined option value and its "0000" would land in the wrong bits of the status
 // register there.
 
-import type { FrameText, InitBean, OptionRow, WeldState } from '@/protocol'
-import type { SliderControl, SliderState } from '@/pages/weld/pattern'
+import { modbusReadsSent, type FrameText, type OptionRow, type WeldState } from '@/protocol'
+import { bitsOf, createStatusBits, type SliderControl, type SliderState } from '@/pages/weld/pattern'
 import {
   calcRang,
   curveFlags,
@@ -36,8 +36,8 @@ import {
   sendTigMan,
   statusOptionFrame,
   statusReadyFrame,
-  withReadyBits,
-  withRowBits,
+  optionFields,
+  READY_FIELDS,
   type OptionIds,
   type TigManRow,
 } from './frames'
@@ -88,7 +88,6 @@ export interface OlderEditorState {
   reported: ReportedValues
   /** per parameter, the value last sent, or last reported when a report came after it */
   sent: ReportedValues
-  bitInfoList: InitBean['bitInfoList']
   haveInitTimes: number
 }
 
@@ -108,7 +107,6 @@ export function freshOlderState(): OlderEditorState {
     nowChooseLineKey: 'weld_cur',
     reported: {},
     sent: {},
-    bitInfoList: undefined,
     haveInitTimes: 0,
   }
 }
@@ -149,8 +147,8 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     if (sendTigMan(paramValueFrame(key, v, e))) state.sent[key] = v
   }
 
-  /** the record the status bits were last taken from */
-  let bitsFrom: unknown
+  /** register mode: the option and ready words go to one register, each built on the one before */
+  const status = createStatusBits(modbusReadsSent)
 
   const slider = createCurveSlider(
     sliderState,
@@ -210,10 +208,7 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     state.reported = reported
     state.sent = { ...state.sent, ...reported }
     state.nowModelTypeName = name
-    // The option and ready words go to one register: the bits are the record's with this
-    // editor's writes since on top, until a newer record replaces both.
-    if (r !== bitsFrom) state.bitInfoList = ib.bitInfoList
-    bitsFrom = r
+    status.fill(r, bitsOf(ib.bitInfoList))
     state.nowChooseKeysMap = rowIds(r.nowTypeList)
     state.nowChooseLineKey = selected
     showSelection()
@@ -257,15 +252,15 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
     }
     state.rowsVersion++
     if (!env.modbus()) return sendTigMan(combinedOptionFrame(ids))
-    const frame = sendTigMan(statusOptionFrame(state.bitInfoList, row, n))
-    if (frame) state.bitInfoList = withRowBits(state.bitInfoList, row, n)
+    const frame = sendTigMan(statusOptionFrame(status.now, row, n))
+    if (frame) status.wrote(optionFields(row, n))
     return frame
   }
 
   function getReady(): FrameText | null {
     if (!env.modbus()) return sendTigMan(panelReadyFrame())
-    const frame = sendTigMan(statusReadyFrame(state.bitInfoList))
-    if (frame) state.bitInfoList = withReadyBits(state.bitInfoList)
+    const frame = sendTigMan(statusReadyFrame(status.now))
+    if (frame) status.wrote(READY_FIELDS)
     return frame
   }
 

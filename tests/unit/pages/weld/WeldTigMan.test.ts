@@ -7,7 +7,7 @@ import { CURVE_PICTURES } from '@/pages/weld/tigMan/pictures'
 import { GLOBAL_CONFIG } from '@/protocol'
 import { store } from '@/store'
 import { installIos } from '../../shell/harness'
-import { closeScreen, homeTakes, openWeldScreen, type Screen } from './harness'
+import { blockReadGoesOut, closeScreen, homeTakes, openWeldScreen, type Screen } from './harness'
 import { daFrame } from './oracle'
 import { blockOf, LINE, panelDump, registerWrite } from './tigManFixtures'
 
@@ -328,10 +328,12 @@ describe('register mode (Modbus machine)', () => {
     }
     expect(commands(s)).toEqual(words.map((w) => registerWrite(0x00c8, w)))
     expect([registerWrite(0x00c8, 0x0220), registerWrite(0x00c8, 0x0221)]).toEqual(['0A0600C8022009F7', '0A0600C80221C837'])
-    // the machine's next block replaces the editor's own writes
-    await report(blockOf({ 0: 0x0001 }))
+    // the machine's next block, read after the writes, replaces them: its panel set 2T, not ready
+    blockReadGoesOut('TIGMAN')
+    await report(blockOf({ 0: 0x0020, 5: 121 }))
+    s.take()
     await tap(s, 'footer-ready')
-    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0201)])
+    expect(commands(s)).toEqual([registerWrite(0x00c8, 0x0220)])
   })
 
   it('shows the welding current the machine welds with, and "+" sends it plus one', async () => {

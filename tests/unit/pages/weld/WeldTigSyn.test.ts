@@ -8,7 +8,7 @@ import { GLOBAL_CONFIG } from '@/protocol'
 import { store } from '@/store'
 import { defaultDaParams } from '../../../../sim/machine/da'
 import { mmaDump, tigSynDump, type TigSynParams } from '../../../../sim/machine/daDumps'
-import { closeScreen, modbusDump, openWeldScreen, type Screen } from './harness'
+import { blockReadGoesOut, closeScreen, modbusDump, openWeldScreen, type Screen } from './harness'
 import { daFrame, modbusWrite } from './oracle'
 
 afterEach(closeScreen)
@@ -178,24 +178,28 @@ describe('rows and sheets', () => {
     expect(rowValue(s, 'MODE')).toBe('4T')
   })
 
-  it('builds the words from a newer record alone, and keeps its own writes through a refill from the same record', async () => {
+  it('keeps its own write through a block read before it went out; a block read after it replaces the write', async () => {
     const s = await open(block(), '', true)
     await choose(s, 'MODE', 1)
     await later(500)
-    // the machine's panel set 2T and Get Ready since: the next block says so
-    arrives(block(0x0620))
-    await flushPromises()
-    s.take()
-    await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
-    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0620')])
-    await choose(s, 'MODE', 1)
-    await later(500)
-    // another process's dump leaves the record as it was
-    arrives(mmaDump.live(defaultDaParams().MMA))
+    // the answer to a read sent before 4T, still on its way when 4T went out: it says 2T
+    arrives(block(0x0020, { 20: 196 }))
     await flushPromises()
     s.take()
     await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
     expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0720')])
+    // read after both writes: the machine's panel set 2T since, and the block says so
+    blockReadGoesOut('TIGSYN')
+    arrives(block(0x0620))
+    await flushPromises()
+    await choose(s, 'MODE', 0)
+    await later(500)
+    // another process's dump leaves the record as it was, and the write on it
+    arrives(mmaDump.live(defaultDaParams().MMA))
+    await flushPromises()
+    s.take()
+    await s.wrapper.find('[data-testid="footer-ready"]').trigger('click')
+    expect(s.take().filter((f) => f.startsWith('0A06'))).toEqual([modbusWrite('00C8', '0620')])
   })
 })
 

@@ -7,10 +7,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
-import { testData } from '@/config'
+import { callWeldTypeData, testData } from '@/config'
 import WeldCommon from '@/pages/weld/WeldCommon.vue'
 import { buildData, crcModelBusClacQuery, GLOBAL_CONFIG, tagOfLiveDump, toDumpInput, type FrameText, type ProcessKey } from '@/protocol'
 import { blockDump } from '@/protocol/modbus/replies'
+import { modbusDataSendFuc, resetModbusSend } from '@/protocol/modbus/send'
 import { installGuard } from '@/shell/router/guard'
 import { routes } from '@/shell/router/routes'
 import { store } from '@/store'
@@ -54,6 +55,17 @@ export function homeTakes(frame: FrameText): void {
 export function modbusDump(process: ProcessKey, regs: readonly number[]): FrameText {
   const reply = '0A03' + (regs.length * 2).toString(16).toUpperCase().padStart(2, '0') + regs.map((r) => r.toString(16).toUpperCase().padStart(4, '0')).join('')
   return blockDump(process, reply + crcModelBusClacQuery(reply))
+}
+
+/**
+ * A read of the process's block goes out, as the poll sends one every 3000 ms: a block that
+ * answers it shows every write sent before it. (The poll it would start is stopped again.)
+ */
+export function blockReadGoesOut(process: ProcessKey): void {
+  const entry = Object.values(callWeldTypeData).find((e) => e.modelKey === process)
+  if (!entry) throw new Error('no weld type ' + process)
+  modbusDataSendFuc('newIndex', 'DA' + entry.data + entry.crcCode, entry.crcCode)
+  resetModbusSend()
 }
 
 export interface Screen {
