@@ -87,6 +87,17 @@ export function defaultDaParams(): DaParams {
 
 const bitOf = (v: number, at = 0): Bit => ((v >> at) & 1) as Bit
 
+/** 1 m/min in inch/min. */
+const INCH_PER_MIN_PER_M_PER_MIN = 39.37
+
+/** The wire speed range of the machine's panel: tenths of m/min, or inch/min. */
+function wireSpeedRange(process: 'MIGSYN' | 'MIGMAN', unit: Bit, pfc: Bit): readonly [number, number] {
+  if (unit === 0) return [15, pfc ? 164 : 100]
+  return [process === 'MIGSYN' && pfc ? 60 : 15, pfc ? 656 : 400]
+}
+
+const clamp = (v: number, [low, high]: readonly [number, number]): number => Math.min(high, Math.max(low, v))
+
 /** TIG MAN curve line key → the field of the curve that holds it. */
 const TIGMAN_LINE_FIELD: Record<TigmanLineKey, keyof TigManSlotParams> = {
   pre_gas: 'PRE_GAS_VAL',
@@ -378,6 +389,25 @@ export class DaMachine implements SimMachine {
     return lastWeldDump(this.lastWelds[process])
   }
 
+  /**
+   * Switch the units (0 metric, 1 inch) as the machine's own menu does: the MIG wire speeds
+   * (their numbers are tenths of m/min, or inch/min) are converted and kept within the range of the new unit;
+   * plate and wire choices are positions in a list and stay. A switch to the unit in force changes
+   * nothing.
+   */
+  setUnit(unit: Bit): void {
+    for (const process of ['MIGSYN', 'MIGMAN'] as const) {
+      const p = this.params[process]
+      if (p.unit === unit) continue
+      const range = wireSpeedRange(process, unit, p.pfc)
+      const convert = (v: number): number =>
+        clamp(Math.round(unit === 1 ? (v / 10) * INCH_PER_MIN_PER_M_PER_MIN : (v * 10) / INCH_PER_MIN_PER_M_PER_MIN), range)
+      p.SPEED_DISPLAY = convert(p.SPEED_DISPLAY)
+      if (process === 'MIGSYN') this.params.MIGSYN.RECOMMEND_SPEED_DISPLAY = convert(this.params.MIGSYN.RECOMMEND_SPEED_DISPLAY)
+    }
+    for (const p of Object.values(this.params)) p.unit = unit
+  }
+
   /** Write the settings dump of the machine's process (as after a change on its panel). */
   reportSettings(): void {
     this.write(this.settingsDump())
@@ -553,7 +583,7 @@ export class DaMachine implements SimMachine {
         return
       }
       case SPECIAL_DIRECTIVE_MAP.EDIT_UNIT:
-        for (const p of Object.values(this.params)) p.unit = bitOf(value)
+        this.setUnit(bitOf(value))
         this.reportSettings()
         return
     }

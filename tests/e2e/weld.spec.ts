@@ -150,12 +150,13 @@ test('Modbus machine: Ss, MODE 4T and Get Ready are written to its registers and
 })
 
 test('an inch machine shows gauges, fractions and inch/min', async ({ page }) => {
-  await startApp(page, 'for (const p of Object.values(d.da.params)) p.unit = 1')
+  await startApp(page, 'd.da.setUnit(1)')
   await connect(page, 'da')
   await openMig(page, 'MIGSYN')
   await expect(row(page, 'DIAMETER')).toHaveText('.040"')
   await expect(row(page, 'THICKNESS')).toHaveText('18GA')
   await expect(slider(page, 'speed', 'slider-range')).toHaveText('6~65.6inch/min')
+  await expect(slider(page, 'speed', 'slider-value')).toHaveText('22.8')
   await shot(page, 'screen-inch')
   await openSheet(page, 'THICKNESS')
   await expect(page.getByTestId('thickness-line')).toHaveText('18GA\u00a0\u00a0(20GA~7/16")')

@@ -115,6 +115,23 @@ describe('DA machine commands', () => {
     expect(machine.params.CUT.unit).toBe(0)
   })
 
+  it('converts the wire speeds with the unit, within the range of the new one, and keeps the list choices', () => {
+    const { MIGSYN, MIGMAN } = machine.params
+    MIGSYN.SPEED_DISPLAY = 58
+    MIGSYN.RECOMMEND_SPEED_DISPLAY = 15
+    MIGMAN.SPEED_DISPLAY = 164
+    const thickness = MIGSYN.THICKNESS
+    machine.receive(special('EDIT_UNIT', 1))
+    // 5.8 m/min is 228 inch/min; 1.5 m/min (59) is below the inch MIG SYN floor of 60
+    expect([MIGSYN.SPEED_DISPLAY, MIGSYN.RECOMMEND_SPEED_DISPLAY, MIGMAN.SPEED_DISPLAY]).toEqual([228, 60, 646])
+    expect(MIGSYN.THICKNESS).toBe(thickness)
+    // the same unit again changes nothing
+    machine.receive(special('EDIT_UNIT', 1))
+    expect(MIGSYN.SPEED_DISPLAY).toBe(228)
+    machine.receive(special('EDIT_UNIT', 0))
+    expect([MIGSYN.SPEED_DISPLAY, MIGSYN.RECOMMEND_SPEED_DISPLAY, MIGMAN.SPEED_DISPLAY]).toEqual([58, 15, 164])
+  })
+
   it('sends welding frames while a weld runs, with the weld bit in the dumps around it', () => {
     machine.startWeld(100, 240)
     vi.advanceTimersByTime(750)
