@@ -63,12 +63,22 @@ async function tap(page: Page, testId: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
-/** Tap a field and type into it on the keyboard, what stood there first wiped out. */
+/**
+ * Tap a field and type into it on the keyboard, what stood there first wiped out. The tap comes
+ * once the screen stands still, and again should it not have focused the field (a message may
+ * have been over it); the typing only once the field has the focus, and the field then holds it.
+ */
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await tap(page, testId)
+  const field = page.getByTestId(testId)
+  await settled(page)
+  await expect(async () => {
+    await tap(page, testId)
+    await expect(field).toBeFocused({ timeout: 1_000 })
+  }).toPass()
   await page.keyboard.press('ControlOrMeta+A')
   await page.keyboard.press('Backspace')
   await page.keyboard.type(text)
+  await expect(field).toHaveValue(text)
 }
 
 async function deviceId(page: Page): Promise<string> {
