@@ -46,6 +46,15 @@ export interface DemoWorld {
   stopWeld(): void
   /** the route being shown */
   route(): string
+  /** the host shell the app runs in */
+  readonly platform: HostPlatform
+  /** the name each machine advertises, as the connection screen lists it */
+  readonly names: Readonly<Record<MachineKind, string>>
+  /**
+   * The phone's back key (the back gesture on an iPhone): the host shell's web view goes one step
+   * back in its history, and the screen that listens for it answers.
+   */
+  backKey(): void
 }
 
 export function createWorld(platform: HostPlatform): DemoWorld {
@@ -133,6 +142,11 @@ export function createWorld(platform: HostPlatform): DemoWorld {
     },
     route() {
       return location.hash.replace(/^#/, '') || '/'
+    },
+    platform,
+    names: { da: DEVICES.da.bleName, modbus: DEVICES.modbus.bleName, plasma: DEVICES.plasma.bleName },
+    backKey() {
+      history.back()
     },
   }
 
