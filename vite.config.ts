@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { firstLoadReport } from './scripts/firstLoad.ts'
+import { iconSubset } from './scripts/iconSubset.ts'
 import { simServicePlugin } from './sim/service/vitePlugin.ts'
 
 export default defineConfig({
@@ -17,6 +18,8 @@ export default defineConfig({
     // showDialog, …) are imported by hand with their style module beside them. Vant's own types
     // already declare its tags for the type checker, so no declaration file is written.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the icon font holds only the glyphs the app shows
+    iconSubset(),
     // The simulated web service answers "/front/mainactivity" on the dev and preview servers only.
     simServicePlugin(),
     // what a phone fetches before the first screen, printed at the end of every build

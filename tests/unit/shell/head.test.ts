@@ -4,10 +4,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import Head from '@/shell/Head.vue'
 import { createAppRouter } from '@/shell/router'
+import { preloadStartScreens } from '@/shell/router/preload'
 import { resetStore, store } from '@/store'
 
 async function mountHead(props: Record<string, unknown>, at = '/setmanage') {
   const router = createAppRouter(createMemoryHistory())
+  // as the app has them once its first screen has painted
+  await preloadStartScreens(router)
   await router.push(at)
   const wrapper = mount(Head, { props, global: { plugins: [router, Vant] } })
   return { wrapper, router }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { createAppRouter, routes, slideDirection } from '@/shell/router'
@@ -30,6 +30,12 @@ function freshRouter(): Router {
 async function open(router: Router, to: string): Promise<void> {
   await router.push(to)
 }
+
+// Most screens are chunks of their own: their modules are loaded once here, so that the
+// navigations below wait on the guard alone.
+beforeAll(async () => {
+  await Promise.all(routes.map((r) => ('component' in r && typeof r.component === 'function' ? (r.component as () => Promise<unknown>)() : undefined)))
+}, 60_000)
 
 beforeEach(() => {
   resetStore()
