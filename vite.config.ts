@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { firstLoadReport } from './scripts/firstLoad.ts'
 import { iconSubset } from './scripts/iconSubset.ts'
+import { svgPicture } from './scripts/svgPicture.ts'
 import { simServicePlugin } from './sim/service/vitePlugin.ts'
 
 export default defineConfig({
@@ -20,6 +21,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // the icon font holds only the glyphs the app shows
     iconSubset(),
+    // `x.svg?picture`: a picture drawn inline, not as a document of its own in an <img>
+    svgPicture(),
     // The simulated web service answers "/front/mainactivity" on the dev and preview servers only.
     simServicePlugin(),
     // what a phone fetches before the first screen, printed at the end of every build

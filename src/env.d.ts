@@ -6,6 +6,13 @@ declare module '*.vue' {
   export default component
 }
 
+// One of the app's own small pictures, drawn inline as SVG elements (scripts/svgPicture.ts).
+declare module '*.svg?picture' {
+  import type { Component } from 'vue'
+  const picture: Component
+  export default picture
+}
+
 // Build-time settings a deployment may change (VITE_* in .env files or the
 // environment of `vite build`). Unset ones fall back to the defaults in src/config.
 interface ImportMetaEnv {

@@ -61,7 +61,7 @@ function networkTick(iosBuild: boolean): void {
   if (text !== '') callEntry('sendToHtmlNetState', text)
 }
 
-function makeNetStateHandler(info: DeviceInfo): (status: unknown) => void {
+function makeNetStateHandler(info: () => DeviceInfo): (status: unknown) => void {
   const ignore = (): void => {}
   return (status: unknown) => {
     const text = hostText(status)
@@ -73,13 +73,13 @@ function makeNetStateHandler(info: DeviceInfo): (status: unknown) => void {
     send3DaysData()
     if (!registered) {
       registered = true
-      void api.insertUuidFuc(info, ignore, ignore).catch(ignore)
+      void api.insertUuidFuc(info(), ignore, ignore).catch(ignore)
     }
   }
 }
 
 /** Run once, at the root instance's mount. */
-export function startRootWork(view: PlatformView = readPlatformView()): void {
+export function startRootWork(view?: PlatformView): void {
   // The platform is chosen once, by the switch as it stands now.
   const iosBuild = GLOBAL_CONFIG.ENV_IOS_FLAG
   clearInterval(networkPoll)
@@ -88,9 +88,12 @@ export function startRootWork(view: PlatformView = readPlatformView()): void {
   writeLocal(LOCAL_KEYS.withoutLogin, '')
   logOutDemoAccount()
   const id = deviceId()
-  const info = buildDeviceInfo(id, view, GLOBAL_CONFIG.ENV_IOS_FLAG)
+  // The view's size is read when the registration is sent, not at the mount: read then, it would
+  // make the browser lay the page out before the first paint only to answer it.
+  let info: DeviceInfo | undefined
+  const deviceInfo = (): DeviceInfo => (info ??= buildDeviceInfo(id, view ?? readPlatformView(), iosBuild))
   store.userUuid = id
-  setEntry('sendToHtmlNetState', 'root', makeNetStateHandler(info))
+  setEntry('sendToHtmlNetState', 'root', makeNetStateHandler(deviceInfo))
 }
 
 /** Tests: stop the poll and forget the registration. */

@@ -259,6 +259,14 @@ describe('DeviceInfo', () => {
     expect(info.envFlag).toBe(1)
   })
 
+  it("reads the view's size when the registration goes out, not at the mount", () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412)
+    startRootWork()
+    expect(width).not.toHaveBeenCalled()
+    report('Online')
+    expect(registrations).toEqual([expect.objectContaining({ windowWidth: 412 })])
+  })
+
   it('joins the languages in preference order, "" when there are none', () => {
     expect(buildDeviceInfo('id', view, false).osLanguage).toBe('de-DE,en')
     expect(buildDeviceInfo('id', { ...view, languages: [] }, false).osLanguage).toBe('')
