@@ -5,9 +5,12 @@
 // previous run left under the key when storage refused to drop them after an accepted upload.
 // Sent again blindly, each would reach the service twice. The service offers no look-up of one
 // record, but it lists a device's records by day (the history list's query): the records are
-// looked for there, by their device id and the millisecond they were made.
+// looked for there. A listed record is the same one when it names the phone and the millisecond
+// the record was made, and every other field both carry agrees (as text: the service may give a
+// number back as text, and may add fields of its own or leave some out). Two welds of one phone
+// and millisecond are two records: one of them must not hide the other.
 
-import { api } from '@/services'
+import { api, CORRECT_CODE } from '@/services'
 import type { ServiceReply, ServiceRespData } from '@/services'
 import type { WeldRecord } from '@/store'
 
@@ -23,10 +26,10 @@ export interface WeldLookupRequest {
 }
 
 /**
- * What the look-up found out. `answered`: every query was answered, and `found` holds the records
- * the service lists. `refused`: the service answered a query with an error; it cannot tell, so
- * the records are sent again (a double is better than a lost weld). `unreachable`: a query got no
- * answer; the records wait for the next try.
+ * What the look-up found out. `answered`: every query was answered with its list, and `found`
+ * holds the records the service lists. `refused`: the service answered a query with an error (an
+ * error code, inner or outer, or no list); it tells neither way, so the records wait for the next
+ * try. `unreachable`: a query got no answer; the records wait for the next try as well.
  */
 export type LookupResult = { kind: 'answered'; found: Set<WeldRecord> } | { kind: 'refused' } | { kind: 'unreachable' }
 
@@ -46,9 +49,25 @@ function timeTypeOf(offset: number): TimeType {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-/** A record is the same one when it comes from the same phone and was made in the same millisecond. */
+/** A record is looked for by the phone it comes from and the millisecond it was made. */
 function identity(record: { APP_UUID?: unknown; RECORD_SECOND?: unknown }): string {
   return text(record.APP_UUID) + '|' + text(record.RECORD_SECOND)
+}
+
+/**
+ * The field the service files a record under by its session, whatever the record says: it may
+ * give back another address than the phone sent.
+ */
+const FILED_BY_THE_SERVICE: ReadonlySet<string> = new Set(['EMAIL'])
+
+/** Whether a listed entry is this record: phone and millisecond, and every field both carry. */
+function sameRecord(record: WeldRecord, listed: Record<string, unknown>): boolean {
+  if (!Object.hasOwn(listed, 'APP_UUID') || !Object.hasOwn(listed, 'RECORD_SECOND')) return false
+  for (const [field, value] of Object.entries(record)) {
+    if (FILED_BY_THE_SERVICE.has(field) || !Object.hasOwn(listed, field)) continue
+    if (text(listed[field]) !== text(value)) return false
+  }
+  return true
 }
 
 /**
@@ -77,18 +96,28 @@ export function lookupRequests(records: readonly WeldRecord[], now: number): Wel
 
 /** The given records that the listed ones name. */
 export function foundAmong(records: readonly WeldRecord[], listed: readonly unknown[]): Set<WeldRecord> {
-  const known = new Set<string>()
+  const byIdentity = new Map<string, Record<string, unknown>[]>()
   for (const entry of listed) {
-    if (typeof entry === 'object' && entry !== null) known.add(identity(entry as Record<string, unknown>))
+    if (typeof entry !== 'object' || entry === null) continue
+    const fields = entry as Record<string, unknown>
+    const key = identity(fields)
+    byIdentity.set(key, [...(byIdentity.get(key) ?? []), fields])
   }
-  return new Set(records.filter((r) => known.has(identity(r))))
+  return new Set(records.filter((r) => (byIdentity.get(identity(r)) ?? []).some((entry) => sameRecord(r, entry))))
 }
 
 type QueryOutcome = { kind: 'listed'; list: unknown[] } | { kind: 'refused' } | { kind: 'unreachable' }
 
-function listOf(reply: ServiceReply): unknown[] {
+/** The list of a reply; undefined unless the inner code says success and a list came with it. */
+function listOf(reply: ServiceReply): unknown[] | undefined {
   const data: ServiceRespData | undefined = reply.respData
-  return Array.isArray(data?.msgList) ? data.msgList : []
+  if (typeof data !== 'object' || data === null || data.respCode !== CORRECT_CODE) return undefined
+  return Array.isArray(data.msgList) ? data.msgList : undefined
+}
+
+function outcomeOf(reply: ServiceReply): QueryOutcome {
+  const list = listOf(reply)
+  return list === undefined ? { kind: 'refused' } : { kind: 'listed', list }
 }
 
 function query(request: WeldLookupRequest): Promise<QueryOutcome> {
@@ -96,7 +125,7 @@ function query(request: WeldLookupRequest): Promise<QueryOutcome> {
     void api
       .queryAppWeldInfoList(
         request,
-        (reply) => resolve({ kind: 'listed', list: listOf(reply) }),
+        (reply) => resolve(outcomeOf(reply)),
         // A reply record (an error code) is the service's own word; anything else is no answer.
         (cause) => resolve({ kind: cause instanceof Error ? 'unreachable' : 'refused' }),
       )

@@ -11,7 +11,11 @@
 // closed, an answer that is no reply) the service may have stored it, and a previous run's
 // records under the key may have been stored too (the app closed while a batch was on its way,
 // or storage refused to drop an accepted batch): such records are looked up on the service
-// before anything is sent, and only those it does not list go again.
+// before anything is sent, and only those it does not list go again. A look-up that tells
+// neither way (an error code, no list, no answer) keeps the records for the next try; after
+// `FAILED_LOOKUPS_BEFORE_SENDING` look-ups that the service answered without its list they are
+// sent anyway: a record must never wait until it is too old to keep. (A look-up without any
+// answer does not count: the service is out of reach, and a batch would not get through either.)
 //
 // Storage can refuse the copy (a full quota, private mode). The records then stay queued in
 // memory, the copy is written again at every change of the queue and at every upload until
@@ -41,6 +45,15 @@ let unsaved = false
 let toldRefused = false
 /** Queued records the service may hold already: looked up before they are sent again. */
 const doubtful = new Set<WeldRecord>()
+/** Look-ups of a doubtful record the service answered without its list, so far. */
+const failedLookups = new Map<WeldRecord, number>()
+
+/**
+ * Look-ups the service answers without its list before the records are sent all the same. One
+ * goes at each online report (every 5 s) and with each new weld, so this is about a minute of
+ * failing look-ups while online, far inside the 72 h a record is kept.
+ */
+export const FAILED_LOOKUPS_BEFORE_SENDING = 12
 
 export const STORAGE_REFUSED_TEXT = 'Weld records cannot be kept on the phone until storage is free'
 const STORAGE_REFUSED_TOAST_MS = 3000
@@ -117,7 +130,10 @@ function flush(): void {
 
 function leave(records: ReadonlySet<WeldRecord>): void {
   store.weldInfo3Days = store.weldInfo3Days.filter((r) => !records.has(toRaw(r)))
-  for (const record of records) doubtful.delete(record)
+  for (const record of records) {
+    doubtful.delete(record)
+    failedLookups.delete(record)
+  }
   persist(store.weldInfo3Days.length === 0 ? '' : undefined)
 }
 
@@ -135,11 +151,22 @@ function lookUp(unsure: WeldRecord[]): void {
   const run = generation
   void lookUpWeldRecords(unsure).then((result) => {
     if (run !== generation) return
-    if (result.kind === 'answered') leave(result.found)
-    if (result.kind !== 'unreachable') {
-      for (const record of unsure) doubtful.delete(record)
+    if (result.kind === 'answered') {
+      leave(result.found)
+      for (const record of unsure) {
+        doubtful.delete(record)
+        failedLookups.delete(record)
+      }
       // what the service does not hold goes at once
       again = true
+    } else if (result.kind === 'refused') {
+      // The service told neither way: the records wait for the next try, and not for ever.
+      for (const record of unsure) {
+        const failures = (failedLookups.get(record) ?? 0) + 1
+        failedLookups.set(record, failures)
+        if (failures >= FAILED_LOOKUPS_BEFORE_SENDING) doubtful.delete(record)
+      }
+      again = unsure.some((r) => !doubtful.has(r))
     }
     persistIfUnsaved()
     settled(result.kind !== 'unreachable')
@@ -205,5 +232,6 @@ export function resetWeldQueue(): void {
   unsaved = false
   toldRefused = false
   doubtful.clear()
+  failedLookups.clear()
   generation += 1
 }

@@ -22,15 +22,30 @@ describe('looking weld records up on the service', () => {
     expect(requests.find((r) => r.BT_ADDRESS === 'M2')).toMatchObject({ APP_UUID: 'phone-1', EMAIL: 'w@x.y', MODEL_TYPE: 'ALL' })
   })
 
-  it('knows a record by its phone and the millisecond it was made, whatever else the service lists', () => {
+  it('looks a record up by its phone and the millisecond it was made, whatever else the service lists', () => {
     const mine = weld(NOW)
     const other = weld(NOW + 1)
     const listed = [
-      { APP_UUID: 'phone-1', RECORD_SECOND: String(NOW), BEGIN_TM: '2025-05-20' },
+      { APP_UUID: 'phone-1', RECORD_SECOND: String(NOW), ID: 7 },
       { APP_UUID: 'phone-2', RECORD_SECOND: NOW + 1 },
       null,
       'junk',
     ]
     expect([...foundAmong([mine, other], listed)]).toEqual([mine])
+  })
+
+  it('knows a record only when every field both carry agrees, compared as text', () => {
+    const mine = weld(NOW)
+    const { EMAIL: _e, ...sent } = mine
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['as sent', { ...sent }, true],
+      ['numbers as text, and fields of the service\'s own', { ...sent, COST_TM: '1', RECORD_SECOND: String(NOW), ID: 77, FILED: 'x' }, true],
+      ['only some of the fields', { APP_UUID: 'phone-1', RECORD_SECOND: NOW, MODEL_TYPE: 'MMA' }, true],
+      ['another weld of the same phone and millisecond', { ...sent, MODEL_TYPE: 'TIGSYN', BEGIN_TM: '2025-05-20 00:29:58', COST_TM: 2 }, false],
+      ['another machine', { ...sent, BT_ADDRESS: 'M2' }, false],
+      ['without the millisecond', { APP_UUID: 'phone-1', MODEL_TYPE: 'MMA' }, false],
+      ['without the phone', { RECORD_SECOND: NOW, MODEL_TYPE: 'MMA' }, false],
+    ]
+    for (const [name, listed, found] of cases) expect(foundAmong([mine], [listed]).size, name).toBe(found ? 1 : 0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
-import { BACKLOG_MAX_AGE_MS, resetWeldQueue, STORAGE_REFUSED_TEXT, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
+import { BACKLOG_MAX_AGE_MS, FAILED_LOOKUPS_BEFORE_SENDING, resetWeldQueue, STORAGE_REFUSED_TEXT, uploadAppWeldInfoList, uploadBacklog, WELD_QUEUE_KEY } from '@/protocol/weldSession/queue'
 import { api, ServiceError, type OnFailure, type OnSuccess } from '@/services'
 import { onStorageRefused, resetStore, store, type WeldRecord } from '@/store'
 
@@ -29,7 +29,7 @@ let uploads: Upload[]
 /** what the service holds: the records of the batches it stored */
 let holds: WeldRecord[]
 /** how the service answers look-ups: with what it holds, with an error code, or not at all */
-let lookupAnswer: 'list' | 'refuse' | 'none'
+let lookupAnswer: 'list' | 'refuse' | 'none' | 'innerError'
 let lookups: number
 
 /** Let the look-up's answers and what follows them run. */
@@ -67,6 +67,7 @@ beforeEach(() => {
     const { APP_UUID } = params as { APP_UUID: string }
     if (lookupAnswer === 'list') onSuccess?.({ respCode: '0000', respData: { respCode: '0000', msgList: holds.filter((r) => r.APP_UUID === APP_UUID) } })
     else if (lookupAnswer === 'refuse') onFailure?.({ respCode: '9999' })
+    else if (lookupAnswer === 'innerError') onSuccess?.({ respCode: '0000', respData: { respCode: '9999' } })
     else onFailure?.(new ServiceError('timeout', 'no answer'))
     return Promise.resolve()
   })
@@ -225,13 +226,41 @@ describe('records the service may hold already', () => {
     expect(localStorage.getItem(WELD_QUEUE_KEY)).toBe('')
   })
 
-  it('a look-up the service refuses sends the records again: a double is better than a loss', async () => {
+  it.each([
+    ['refuses with an error code', 'refuse'],
+    ['answers with an inner error code and no list', 'innerError'],
+  ] as const)('a look-up the service %s says neither: the records wait for the next try', async (_name, answer) => {
     uploadAppWeldInfoList(weld(1))
-    restart()
+    uploads[0]!.lose(true)
+    lookupAnswer = answer
+    uploadBacklog(NOW)
+    await drain()
+    uploadBacklog(NOW)
+    await drain()
+    expect(uploads).toHaveLength(1)
+    expect(contents(store.weldInfo3Days)).toEqual(['DAE51'])
+    lookupAnswer = 'list'
+    uploadBacklog(NOW)
+    await drain()
+    // the service listed it: not sent twice
+    expect(uploads).toHaveLength(1)
+    expect(store.weldInfo3Days).toEqual([])
+  })
+
+  it('records whose look-ups keep failing are sent anyway after the last try, never dropped', async () => {
+    uploadAppWeldInfoList(weld(1))
+    uploads[0]!.lose(false)
     lookupAnswer = 'refuse'
+    for (let i = 0; i < FAILED_LOOKUPS_BEFORE_SENDING - 1; i++) {
+      uploadBacklog(NOW)
+      await drain()
+    }
+    expect(uploads).toHaveLength(1)
     uploadBacklog(NOW)
     await drain()
     expect(contents(uploads[1]!.records)).toEqual(['DAE51'])
+    uploads[1]!.accept()
+    expect(store.weldInfo3Days).toEqual([])
   })
 
   it('a look-up without an answer sends nothing; the next upload looks again', async () => {
