@@ -14,7 +14,7 @@ import {
 } from '@/protocol/directives'
 import { crcModelBusClacQuery } from '@/protocol/crc'
 import { tigmanLineMap, type TigmanLineKey } from '@/protocol/options'
-import type { FrameText, ProcessKey } from '@/protocol/types'
+import type { FrameText, ProcessKey } from '@/types/weld'
 import { processOfNumber, weldTypeRow } from '@/protocol/weldTypes'
 import {
   cutDump,

@@ -6,7 +6,7 @@
 // Field names are those of the dump layouts, so a state record reads like the decoded WeldState.
 
 import { crcModelBusClacQuery } from '@/protocol/crc'
-import type { FrameText } from '@/protocol/types'
+import type { FrameText } from '@/types/weld'
 
 export type Bit = 0 | 1
 

@@ -18,7 +18,7 @@
 // choice, stated at each write handler below.
 
 import { crc16Modbus } from '@/protocol/crc'
-import type { ProcessKey } from '@/protocol/types'
+import type { ProcessKey } from '@/types/weld'
 import type { BytesHex, MachineSend, SimMachine } from './types'
 import { note } from '../journal'
 

@@ -2,7 +2,7 @@
 // type index as a 16-bit value low byte first); `crcCode` is its CRC-16/MODBUS and doubles as the
 // process tag everywhere in the protocol layer, so the two must never drift apart.
 
-import type { ProcessKey, ProcessNumber, WeldTypeTag } from '@/protocol/types'
+import type { ProcessKey, ProcessNumber, WeldTypeTag } from '@/types/weld'
 import { frozen } from './frozen'
 
 /** Key of a weld type entry in the configuration tables. */

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import type { WeldTypeEntry } from '@/config/callWeldTypeData'
-import type { FrameText, MaybeWeldState, WeldTypeTag } from '@/protocol/types'
+import type { FrameText, MaybeWeldState, WeldTypeTag } from '@/types/weld'
 import type { BleListEntry, EnvType, FilterChoice, LoginStatus, MemoryRemark, NetWorkStatus, TimerHandle, WeldRecord } from './types'
 
 export interface Store {
