@@ -38,7 +38,7 @@ interface RouteRow {
 
 // Order matters only for the catch-all, which must come last.
 const ROWS: readonly RouteRow[] = [
-  { path: '/testPage', index: 1000, screen: () => import('@/pages/TestPage.vue'), loaded: 'first use', query: ['pageFrom', 'shareId'] },
+  { path: '/testPage', index: 1000, screen: () => import('@/pages/setting/TestPage.vue'), loaded: 'first use', query: ['pageFrom', 'shareId'] },
   { path: '/weld_mma', index: 3, screen: () => import('@/pages/weld/WeldMma.vue'), loaded: 'start', query: ['pageBackTo'] },
   { path: '/welding', index: 55, screen: () => import('@/pages/home/Welding.vue'), loaded: 'start', query: [] },
   { path: '/memoryManage', index: 6, screen: () => import('@/pages/memory/MemoryManage.vue'), loaded: 'start', query: [] },
@@ -46,7 +46,7 @@ const ROWS: readonly RouteRow[] = [
   { path: '/hisWeldInfo', index: 8, screen: () => import('@/pages/history/HisWeldInfo.vue'), loaded: 'start', query: ['name', 'type', 'modelCrc'] },
   { path: '/weld_common', index: 10, screen: () => import('@/pages/weld/WeldCommon.vue'), loaded: 'start', query: ['type', 'pageBackTo'] },
   { path: '/newIndex', index: 12, screen: NewIndex, loaded: 'first screen', query: ['pageFrom', 'nowModalTypeId'] },
-  { path: '/blueToothManage', index: 15, screen: () => import('@/pages/BlueToothManage.vue'), loaded: 'first use', query: [] },
+  { path: '/blueToothManage', index: 15, screen: () => import('@/pages/connection/BlueToothManage.vue'), loaded: 'first use', query: [] },
   {
     path: '/memoryDetail',
     index: 16,
@@ -64,11 +64,11 @@ const ROWS: readonly RouteRow[] = [
   },
   { path: '/weld_tig_syn', index: 18, screen: () => import('@/pages/weld/WeldTigSyn.vue'), loaded: 'first use', query: ['pageBackTo'] },
   { path: '/weld_cut', index: 19, screen: () => import('@/pages/weld/WeldCut.vue'), loaded: 'first use', query: ['pageBackTo'] },
-  { path: '/saveManage', index: 19, screen: () => import('@/pages/save/SaveManage.vue'), loaded: 'first use', query: ['typeName', 'pageFrom'] },
+  { path: '/saveManage', index: 19, screen: () => import('@/pages/memory/SaveManage.vue'), loaded: 'first use', query: ['typeName', 'pageFrom'] },
   {
     path: '/saveDetail',
     index: 20,
-    screen: () => import('@/pages/save/SaveDetail.vue'),
+    screen: () => import('@/pages/memory/SaveDetail.vue'),
     loaded: 'first use',
     query: ['modelCrc', 'modelKey', 'querSendData', 'queryCrc', 'name', 'pupnum', 'remarksText'],
   },

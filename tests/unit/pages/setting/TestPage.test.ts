@@ -3,9 +3,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG } from '@/config'
-import TestPage from '@/pages/TestPage.vue'
+import TestPage from '@/pages/setting/TestPage.vue'
 import { store } from '@/store'
-import { resetAll } from '../shell/harness'
+import { resetAll } from '../../shell/harness'
 
 beforeEach(resetAll)
 afterEach(() => vi.unstubAllGlobals())
