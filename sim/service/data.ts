@@ -52,6 +52,8 @@ export interface ServiceData {
   weldRecords: StoredWeldRecord[]
   /** weld records received again after they were stored (a client retry of an accepted batch) */
   duplicateWeldRecords: number
+  /** list entries a "partialList" answer left out */
+  leftOutOfLists: unknown[]
   trafficLogs: Record<string, unknown>[]
   connectSessions: Record<string, unknown>[]
   journal: JournalEntry[]
@@ -68,6 +70,7 @@ export function emptyServiceData(): ServiceData {
     machineWeldTimes: [],
     weldRecords: [],
     duplicateWeldRecords: 0,
+    leftOutOfLists: [],
     trafficLogs: [],
     connectSessions: [],
     journal: [],

@@ -3,11 +3,14 @@
 //
 //   POST /front/mainactivity   form field `jsonparams` = the envelope's JSON text
 //   GET  /__sim/service        the data kept so far, as JSON
-//   POST /__sim/service        {"mode": "normal"|"fail"|"slow"|"notJson"|"drop", "code"?, "delayMs"?, "only"?}
+//   POST /__sim/service        {"mode": "normal"|"fail"|"innerFail"|"partialList"|"slow"|"notJson"|"drop", "code"?, "delayMs"?, "only"?}
 //                              or {"reset": true}, and/or {"seed": {...}} (see seed.ts); answers
 //                              with the control state
 //
-// Modes: "fail" answers with the outer code `code` (default "9999") and does nothing; "slow"
+// Modes: "fail" answers with the outer code `code` (default "9999") and does nothing;
+// "innerFail" answers the outer "0000" with the inner `code` and no list, and does nothing;
+// "partialList" does the work but a list it answers with keeps only its first entry (those
+// left out are kept in `data.leftOutOfLists`); "slow"
 // does the work at once but answers `delayMs` later (as a service that stored a batch and then
 // lost time on the way back); "notJson" answers 200 with an HTML page; "drop" closes the
 // connection without an answer. `only` limits the mode to some operations (names or codes).
@@ -22,8 +25,8 @@ export const CONTROL_PATH = '/__sim/service'
 const SESSION_COOKIE = 'sim_session'
 const MAX_BODY_BYTES = 8 * 1024 * 1024
 
-export type SimMode = 'normal' | 'fail' | 'slow' | 'notJson' | 'drop'
-const MODES: readonly SimMode[] = ['normal', 'fail', 'slow', 'notJson', 'drop']
+export type SimMode = 'normal' | 'fail' | 'innerFail' | 'partialList' | 'slow' | 'notJson' | 'drop'
+const MODES: readonly SimMode[] = ['normal', 'fail', 'innerFail', 'partialList', 'slow', 'notJson', 'drop']
 
 export interface SimControl {
   mode: SimMode
@@ -231,7 +234,15 @@ export function createSimService(options: SimServiceOptions = {}): SimService {
       sendJson(res, 200, { respCode: control.code, respData: { respCode: control.code, respMsg: 'simulated failure' } })
       return
     }
+    if (mode === 'innerFail') {
+      sendJson(res, 200, { respCode: '0000', respData: { respCode: control.code, respMsg: 'simulated failure' } })
+      return
+    }
     const answer = answerTransaction(txCode, envelope.reqParams, { data, now: now(), session })
+    if (mode === 'partialList') {
+      const list = (answer.reply.respData as { msgList?: unknown } | undefined)?.msgList
+      if (Array.isArray(list) && list.length > 1) data.leftOutOfLists.push(...list.splice(1))
+    }
     const headers: Record<string, string> = {}
     if (answer.setSession) headers['Set-Cookie'] = `${SESSION_COOKIE}=${answer.setSession}; Path=/; HttpOnly; SameSite=Lax`
     if (mode === 'slow') {

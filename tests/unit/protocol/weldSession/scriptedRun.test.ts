@@ -2,9 +2,13 @@
 // Many welds on a DA and a Modbus machine, their frames reaching the app through the host
 // shell's entry points as on a phone, against the simulated service over real HTTP: the network
 // going off and on, the service failing, answering late, with garbage or not at all, storage
-// refusing writes, and the app restarting in the middle of welds and of uploads. Every finished
-// weld must reach the service once: every record the service takes in is counted, and one taken
-// in twice is a failure even though the service itself would keep it once.
+// refusing writes, and the app restarting in the middle of welds and of uploads; noise on the
+// link (a stray first chunk after every link, broken welding frames between welds), look-ups the
+// service answers with an error inside a success, with part of its list, or with another weld of
+// the same phone and millisecond. Every finished weld must reach the service once: every record
+// the service takes in is counted, and one taken in twice is a failure even though the service
+// itself would keep it once (unless a partial list left it out: that double is the service's).
+// No record may come from noise.
 // (Node's own fetch: the page's fetch prints every connection the service drops on purpose.)
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
@@ -19,6 +23,7 @@ import { resetWeldQueue, STORAGE_REFUSED_TEXT, WELD_QUEUE_KEY } from '@/protocol
 import { resetWeldSessionState } from '@/protocol/weldSession/state'
 import type { ProcessNumber } from '@/protocol/types'
 import { api, type OperationName } from '@/services'
+import { TRANSACTION_CODES } from '@/services/transactions'
 import { createConnectionWatcher } from '@/shell/layout/linkSupervision'
 import { createLiveWelding } from '@/shell/layout/liveWelding'
 import { resetRootWork, startRootWork } from '@/shell/startup/rootWork'
@@ -27,6 +32,7 @@ import { DaMachine } from '../../../../sim/machine/da'
 import { SimModbusMachine } from '../../../../sim/machine/modbus'
 import { installSimHost, type SimHost } from '../../../../sim/host'
 import { createSimService, type SimMode } from '../../../../sim/service'
+import { FILED_UNDER } from '../../../../sim/service/data'
 import { startSimService, type RunningSimService } from '../../../../sim/service/server'
 
 const spies = vi.hoisted(() => ({ toast: vi.fn() }))
@@ -215,8 +221,13 @@ async function connect(kind: Kind): Promise<void> {
   store.nowConnectAddress = DEVICES[kind].address
   store.isModbusModal = DEVICES[kind].bleName.includes('WELD5')
   host.android.setBleConnect(DEVICES[kind].address)
+  // a stray chunk before the machine's first: it must not pick the protocol
+  host.notifyApp(kind === 'da' ? '00' : 'A5A5A5')
   await step(4000)
 }
+
+/** Noise a DA link may carry between welds: none of it is a welding frame. */
+const DA_NOISE = ['DAB16400F0002A00', 'DAB13F9C0A7E', 'DAB' + 'F'.repeat(200)]
 
 /** The welder taps the MMA card on the home screen. */
 async function chooseMma(): Promise<void> {
@@ -241,7 +252,8 @@ function stopWeld(kind: Kind): void {
 type Action =
   | { weld: Kind; seconds: number; restartAfter?: number }
   | { net: boolean }
-  | { service: SimMode; delayMs?: number }
+  | { service: SimMode; delayMs?: number; only?: OperationName[] }
+  | { impostor: true }
   | { storage: StorageState }
   | { restart: true }
   | { wait: number }
@@ -307,6 +319,33 @@ const script: Action[] = [
   { storage: 'ok' },
   { weld: 'modbus', seconds: 5 },
   { weld: 'da', seconds: 2 },
+  // a batch the service stored, then look-ups answered with an error inside a success
+  { service: 'slow', delayMs: 20000 },
+  { weld: 'da', seconds: 2 },
+  { wait: 2000 },
+  { restart: true },
+  { service: 'innerFail', only: ['queryAppWeldInfoList'] },
+  { wait: 25000 },
+  { service: 'normal' },
+  { wait: 12000 },
+  // two records on their way when the app restarts, and a look-up that lists only one
+  { net: false },
+  { weld: 'da', seconds: 2 },
+  { weld: 'modbus', seconds: 5 },
+  { service: 'slow', delayMs: 20000 },
+  { net: true },
+  { wait: 2000 },
+  { restart: true },
+  { service: 'partialList', only: ['queryAppWeldInfoList'] },
+  { wait: 12000 },
+  { service: 'normal' },
+  { wait: 12000 },
+  // a dropped batch, and the service listing another weld of the same phone and millisecond
+  { service: 'drop' },
+  { weld: 'da', seconds: 2 },
+  { impostor: true },
+  { service: 'normal' },
+  { wait: 12000 },
 ]
 
 async function weld(action: Extract<Action, { weld: Kind }>): Promise<void> {
@@ -325,8 +364,23 @@ async function weld(action: Extract<Action, { weld: Kind }>): Promise<void> {
   }
   stopWeld(action.weld)
   // the DA weld ends 2500 ms after its last frame, the Modbus one at the next block poll
-  await step(9000)
+  await step(4000)
+  if (action.weld === 'da') for (const chunk of DA_NOISE) host.notifyApp(chunk)
+  await step(5000)
 }
+
+/** Records the service was made to list that no weld of this phone made. */
+const impostors = new Set<string>()
+
+/** The service holds another weld with the same phone and millisecond as the record queued first. */
+function plantImpostor(): void {
+  const queued = toRaw(store.weldInfo3Days[0])
+  if (!queued) throw new Error('no record is queued to plant an impostor beside')
+  const other = { ...queued, MODEL_TYPE: 'TIGSYN', BEGIN_TM: '2025-06-01 00:00:00', COST_TM: 99, [FILED_UNDER]: '' }
+  sim.service.data.weldRecords.push(other)
+  impostors.add(JSON.stringify([other.APP_UUID, other.RECORD_SECOND, other.MODEL_TYPE]))
+}
+const isImpostor = (r: Record<string, unknown>): boolean => impostors.has(JSON.stringify([r.APP_UUID, r.RECORD_SECOND, r.MODEL_TYPE]))
 
 beforeAll(async () => {
   // the service's clock is the phone's (faked) one: its days are the days the app asks for
@@ -367,7 +421,10 @@ it('puts every finished weld on the service, and takes none in twice', { timeout
       host.setNetwork(action.net)
       // the root's network poll reports it within 5000 ms
       await step(5500)
-    } else if ('service' in action) Object.assign(sim.service.control, { mode: action.service, delayMs: action.delayMs ?? 20000, only: [] })
+    } else if ('service' in action) {
+      const only = (action.only ?? []).map((name) => TRANSACTION_CODES[name])
+      Object.assign(sim.service.control, { mode: action.service, delayMs: action.delayMs ?? 20000, only })
+    } else if ('impostor' in action) plantImpostor()
     else if ('storage' in action) storage.state = action.storage
     else if ('restart' in action) restartApp()
     else await step(action.wait)
@@ -382,23 +439,32 @@ it('puts every finished weld on the service, and takes none in twice', { timeout
     .flatMap((e) => e.reqParams as WeldRecord[])
   const counts = new Map<string, number>()
   for (const r of takenIn) counts.set(idOf(r), (counts.get(idOf(r)) ?? 0) + 1)
-  expect([...counts].filter(([, n]) => n > 1)).toEqual([])
-  expect(sim.service.data.duplicateWeldRecords).toBe(0)
+  // a record a partial list left out may come twice (the service's answer), never more
+  const leftOut = new Set((sim.service.data.leftOutOfLists as WeldRecord[]).map(idOf))
+  expect(leftOut.size).toBeGreaterThan(0)
+  const twice = [...counts].filter(([, n]) => n > 1)
+  expect(twice.filter(([id, n]) => !leftOut.has(id) || n > 2)).toEqual([])
+  expect(sim.service.data.duplicateWeldRecords).toBe(twice.length)
 
-  // One record for each weld, made when that weld ended.
-  const made = sim.service.data.weldRecords.map((r) => Number(r.RECORD_SECOND)).toSorted((a, b) => a - b)
+  // One record for each weld, made when that weld ended; none from noise.
+  const own = sim.service.data.weldRecords.filter((r) => !isImpostor(r))
+  expect(impostors.size).toBe(1)
+  expect(own.filter((r) => !/^DAB[1-6][0-9A-F]{12}$/.test(String(r.WELD_DATA)) && !String(r.WELD_DATA).startsWith('0A03'))).toEqual([])
+  const made = own.map((r) => Number(r.RECORD_SECOND)).toSorted((a, b) => a - b)
   expect(made).toHaveLength(released.length)
   made.forEach((at, i) => {
     expect(at - released[i]!).toBeGreaterThanOrEqual(0)
     expect(at - released[i]!).toBeLessThan(9000)
   })
-  expect(sim.service.data.weldRecords.every((r) => r.APP_UUID === store.userUuid && r.tenantID === 'qel')).toBe(true)
+  expect(own.every((r) => r.APP_UUID === store.userUuid && r.tenantID === 'qel')).toBe(true)
   expect(store.weldInfo3Days).toEqual([])
   expect(storage.getItem(WELD_QUEUE_KEY) ?? '').toBe('')
 
   // the run went through what it claims
   const outcomes = new Set(sim.service.data.journal.filter((e) => e.txCode === 'ac020004').map((e) => e.outcome))
   expect(outcomes).toEqual(new Set(['answered', 'fail', 'slow', 'notJson', 'drop']))
+  const lookUps = new Set(sim.service.data.journal.filter((e) => e.txCode === 'ac020005').map((e) => e.outcome))
+  expect([...lookUps]).toEqual(expect.arrayContaining(['answered', 'innerFail', 'partialList']))
   expect(sim.service.data.journal.some((e) => e.txCode === 'ac020005')).toBe(true)
   expect(refusedWrites).toBeGreaterThan(0)
   expect(spies.toast.mock.calls.filter(([text]) => text === STORAGE_REFUSED_TEXT).length).toBeGreaterThanOrEqual(1)
