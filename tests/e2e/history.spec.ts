@@ -208,6 +208,60 @@ test('welds on both machines are listed under Today; each replays with its own s
   await picture(page, 'history-detail-modbus-record')
 })
 
+test('a record replayed while the DA machine welds leaves its live settings: the MIG SYN screen steps from them', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const email = freshEmail()
+  const replayed = await (async () => {
+    await page.goto('./app.html')
+    await page.waitForFunction(() => window.__demo !== undefined)
+    return read(page, (d) => {
+      const params = d.da.params.MIGSYN
+      const kept = { ...params }
+      Object.assign(params, { SPEED_DISPLAY: 45, V_WELDING: 180 })
+      const dump = d.da.settingsDump()
+      Object.assign(params, kept)
+      return dump
+    })
+  })()
+  await seed(request, {
+    accounts: [{ email, password: 'pw' }],
+    weldRecords: [{ account: email, RECORD_SECOND: Date.now(), MODEL_TYPE: 'MIGSYN', WELD_CONTENT: replayed, COST_TM: 4 }],
+  })
+  await startLoggedOut(page)
+  await logIn(page, email, 'pw')
+  await run(page, 'Object.assign(d.da.params.MIGSYN, { SPEED_DISPLAY: 80, V_WELDING: 200 })')
+  await connect(page, 'da')
+  await tapCard(page, 'MIG', 0.2, 0.8)
+  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
+  await expect(page.locator('[data-slider="speed"] [data-testid="slider-value"]')).toHaveText('8.0')
+
+  // the weld opens the live screen; from home (each touch puts the live screen off for 5 s) the
+  // welder replays the record
+  await run(page, 'd.startWeld()')
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/welding')
+  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex'))
+  await alone(page, '.new-index')
+  await openHistory(page)
+  await tap(page, '[data-testid="record"]')
+  await expect.poll(() => route(page)).toMatch(/^\/hisWeldInfo\?/)
+  await expect(page.locator('[data-figure="wire"]')).toHaveText('4.5M/Min')
+  await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex'))
+  await alone(page, '.new-index')
+  await tapCard(page, 'MIG', 0.2, 0.8)
+  await expect.poll(() => route(page)).toBe('/weld_common?type=MIGSYN')
+  await alone(page, '.weld-common')
+  // the clock held from here, so that the live screen does not come back in between
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await expect(page.locator('[data-slider="speed"] [data-testid="slider-value"]')).toHaveText('8.0')
+  await expect(page.locator('[data-slider="voltage"] [data-testid="slider-value"]')).toHaveText('20.0')
+  await tap(page, '[data-slider="speed"] [data-testid="slider-plus"]')
+  await page.clock.runFor(1000)
+  await page.clock.resume()
+  await expect.poll(() => read(page, (d) => d.da.received.slice())).toContain('DAA55100735C')
+  expect(await read(page, (d) => d.da.received.slice())).not.toContain('DAA52E00437C')
+  await run(page, 'd.stopWeld()')
+})
+
 test('a seeded record of yesterday under "Yesterday"; the filters survive a visit home; a stray last-weld dump opens nothing', async ({ page, request }) => {
   const email = freshEmail()
   const now = Date.now()
