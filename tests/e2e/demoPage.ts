@@ -27,8 +27,9 @@ export async function onPageClock(page: Page): Promise<boolean> {
 /**
  * Run the page's timers ahead on its clock, a step at a time, until `done` holds: for waits on
  * the app's own timers (search and link polls, block polls, the network tick) where the test is
- * not about how long they take. `limitMs` is page time; without the page clock this waits in real
- * time as long. Throws when `done` never holds.
+ * not about how long they take. At most `limitMs` of page time are run ahead; what comes in real
+ * time (a service reply) is waited for as long again without moving the clock on. Without the page
+ * clock this waits in real time. Throws when `done` never holds.
  */
 export async function runUntil(
   page: Page,
@@ -36,13 +37,44 @@ export async function runUntil(
   { stepMs = 250, limitMs = 20_000 }: { stepMs?: number; limitMs?: number } = {},
 ): Promise<void> {
   const fake = await onPageClock(page)
-  // a busy machine may take long for every step; the test's own timeout bounds it too
-  const realDeadline = Date.now() + limitMs + 15_000
-  for (let ran = 0; ; ran += stepMs) {
+  const started = Date.now()
+  for (let ran = 0; ; ) {
     if (await done()) return
-    if (ran >= limitMs || Date.now() > realDeadline) throw new Error(`runUntil: not reached within ${limitMs} ms of page time`)
-    if (fake) await page.clock.runFor(stepMs)
-    else await new Promise((resolve) => setTimeout(resolve, stepMs))
+    if (ran >= limitMs && Date.now() - started >= limitMs) throw new Error(`not reached within ${limitMs} ms of page time`)
+    if (fake && ran < limitMs) {
+      await page.clock.runFor(stepMs)
+      ran += stepMs
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(stepMs, 100)))
+    }
+  }
+}
+
+/**
+ * An assertion that holds once the app's own timers have run (a block poll, the network tick, a
+ * resend): tried at once, then again after each step of the page clock as `runUntil` steps it;
+ * when it never passes, its last failure is the test's. The assertion itself is the test's own
+ * (give locator assertions a short timeout: the clock steps do the waiting).
+ */
+export async function passOnClock(
+  page: Page,
+  assertion: () => Promise<unknown>,
+  options: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  let failure: unknown
+  const passes = async (): Promise<boolean> => {
+    try {
+      await assertion()
+      return true
+    } catch (e) {
+      failure = e
+      return false
+    }
+  }
+  try {
+    await runUntil(page, passes, { limitMs: 10_000, ...options })
+  } catch {
+    throw failure
   }
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { connect, read, route, run, settled, tapCard, type Kind } from './demoPage'
+import { connect, passOnClock, read, route, run, settled, tapCard, type Kind } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The weld history against the simulated web service: a logged-in welder's welds listed by day
@@ -128,13 +128,14 @@ async function backToHome(page: Page): Promise<void> {
 async function weld(page: Page, request: APIRequestContext, email: string, kind: Kind, card: string, opens: string, process: string): Promise<void> {
   const before = (await storedWelds(request, email)).length
   await tapCard(page, card, card === 'MIG' ? 0.2 : 0.5, card === 'MIG' ? 0.8 : 0.5)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe(opens)
+  await passOnClock(page, async () => expect(await route(page)).toBe(opens))
   await run(page, kind === 'da' ? 'd.startWeld()' : `d.modbus.startWeld('${process}', 140, 236)`)
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/welding')
-  await expect.poll(() => read(page, (d) => d.store.weldingStatus === 1 || d.store.weldingCur !== ''), { timeout: 5_000 }).toBe(true)
+  await passOnClock(page, async () => expect(await route(page)).toBe('/welding'))
+  await passOnClock(page, async () => expect(await read(page, (d) => d.store.weldingStatus === 1 || d.store.weldingCur !== '')).toBe(true))
   await run(page, 'd.stopWeld()')
-  await expect.poll(async () => (await storedWelds(request, email)).length, { timeout: 20_000 }).toBe(before + 1)
-  await expect.poll(() => route(page), { timeout: 10_000 }).not.toBe('/welding')
+  // the weld's record goes up with the network tick
+  await passOnClock(page, async () => expect((await storedWelds(request, email)).length).toBe(before + 1), { limitMs: 20_000 })
+  await passOnClock(page, async () => expect(await route(page)).not.toBe('/welding'))
   await page.evaluate(() => (window as unknown as { tellVueGoWhere(p: string): void }).tellVueGoWhere('/newIndex'))
   await expect.poll(() => route(page)).toBe('/newIndex')
   await alone(page, '.new-index')
@@ -143,7 +144,7 @@ async function weld(page: Page, request: APIRequestContext, email: string, kind:
 /** Drop the link and link the other machine, from the home screen. */
 async function switchTo(page: Page, kind: Kind): Promise<void> {
   await run(page, 'd.dropLink()')
-  await expect(page.getByTestId('link-state')).toHaveText('Bluetooth Ready', { timeout: 5_000 })
+  await passOnClock(page, () => expect(page.getByTestId('link-state')).toHaveText('Bluetooth Ready', { timeout: 100 }))
   await connect(page, kind)
 }
 
@@ -382,7 +383,7 @@ test('logged out: "Please log in first" opens the login screen; offline: the net
   await alone(page, '.login-index')
   await logIn(page, email, 'pw')
   await run(page, 'd.setOnline(false)')
-  await expect.poll(() => read(page, (d) => d.store.netWorkStatus), { timeout: 8_000 }).toBe('offLine')
+  await passOnClock(page, async () => expect(await read(page, (d) => d.store.netWorkStatus)).toBe('offLine'))
   await openHistory(page)
   await expect(page.getByTestId('empty-text')).toHaveText(
     'Please use app welding in the case of networking to record the latest welding records',

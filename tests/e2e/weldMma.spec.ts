@@ -9,6 +9,7 @@ import {
   handedOver,
   modbusRequests,
   openSheet,
+  passOnClock,
   read,
   route,
   row,
@@ -32,7 +33,7 @@ async function openMma(page: Page, kind: Kind, setUp = ''): Promise<void> {
   await connect(page, kind)
   await bringToFront(page, 'MMA')
   await tapCard(page, 'MMA', 0.5, 0.5)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_mma')
+  await passOnClock(page, async () => expect(await route(page)).toBe('/weld_mma'))
   await expect(page.locator('.weld-mma')).toBeVisible()
   await settled(page)
 }
@@ -125,7 +126,7 @@ test('Modbus machine: AC while 70xx is chosen writes 0190, then 0192; DC offers 
   await expect(slider(page, 'current', 'slider-value')).toHaveText('90')
   await choose(page, 'ELECTRODE', 1)
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A0601920001/))
-  await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([1, 1])
+  await passOnClock(page, async () => expect(await reported(page)).toEqual([1, 1]))
 
   const before = (await modbusRequests(page)).length
   await choose(page, 'POLATRITY', 0)
@@ -133,25 +134,25 @@ test('Modbus machine: AC while 70xx is chosen writes 0190, then 0192; DC offers 
   // the polarity word: AC, every status bit but the machine's own cleared; then 60xx
   await expect.poll(writes).toEqual([expect.stringMatching(/^0A0601900000/), expect.stringMatching(/^0A0601920000/)])
   await expect.poll(() => read(page, (d) => [d.modbus.regs[500] & 1, d.modbus.regs[505]])).toEqual([0, 0])
-  await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([0, 0])
+  await passOnClock(page, async () => expect(await reported(page)).toEqual([0, 0]))
   await expect(row(page, 'ELECTRODE')).toHaveText('60xx')
   expect(await offered(page, 'ELECTRODE')).toEqual(['60xx'])
   await choose(page, 'POLATRITY', 1)
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A0601900001/))
-  await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([1, 0])
+  await passOnClock(page, async () => expect(await reported(page)).toEqual([1, 0]))
   expect(await offered(page, 'ELECTRODE')).toEqual(['60xx', '70xx'])
 
   await choose(page, 'POLATRITY', 0)
-  await expect.poll(() => reported(page), { timeout: 8_000 }).toEqual([0, 0])
+  await passOnClock(page, async () => expect(await reported(page)).toEqual([0, 0]))
   await run(page, 'd.modbus.regs[500] |= 1; d.modbus.regs[505] = 1')
-  await expect(row(page, 'ELECTRODE')).toHaveText('70xx', { timeout: 8_000 })
+  await passOnClock(page, () => expect(row(page, 'ELECTRODE')).toHaveText('70xx', { timeout: 100 }))
   await expect(row(page, 'POLATRITY')).toHaveText('DC')
   expect(await offered(page, 'ELECTRODE')).toEqual(['60xx', '70xx'])
 
   await tap(page, page.getByTestId('footer-ready'))
   // ready field 011 and acdc 001 as the block gives them
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A0601900061/))
-  await expect(page.getByTestId('footer-ready')).toHaveText('Already', { timeout: 8_000 })
+  await passOnClock(page, () => expect(page.getByTestId('footer-ready')).toHaveText('Already', { timeout: 100 }))
 })
 
 test('the thickness sheets of a metric and an inch machine', async ({ page }) => {

@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { read, run, settled } from './demoPage'
 
-export { bringToFront, connect, read, route, run, settled, tapCard, type Demo, type Kind } from './demoPage'
+export { bringToFront, connect, passOnClock, read, route, run, runUntil, settled, tapCard, type Demo, type Kind } from './demoPage'
 
 /** The app on the demo page, its timers on Playwright's clock (flowing until a test pauses it). */
 export async function startApp(page: Page, setUp = ''): Promise<void> {
