@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { connect, connectOnScreen, read, route, run, settled, tapCard } from './demoPage'
+import { connect, connectOnScreen, passOnClock, read, route, run, settled, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The account screens against the simulated web service: register, log out and in, reset a
@@ -313,14 +313,17 @@ for (const kind of ['da', 'modbus'] as const) {
     await arrived(page, '/newIndex')
     await connect(page, kind)
     await tapCard(page, 'MIG', 0.2, 0.8)
-    await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
+    await passOnClock(page, async () => expect(await route(page)).toBe('/weld_common?type=MIGSYN'))
     const uuid = await deviceId(page)
     await run(page, kind === 'da' ? 'd.startWeld()' : "d.modbus.startWeld('MIGSYN', 160, 215)")
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/welding')
+    await passOnClock(page, async () => expect(await route(page)).toBe('/welding'))
     await run(page, 'd.stopWeld()')
-    await expect
-      .poll(async () => (await service(request)).weldRecords.filter((r) => r.APP_UUID === uuid).map((r) => r.EMAIL), { timeout: 15_000 })
-      .toEqual([email])
+    // the record goes up with the network tick
+    await passOnClock(
+      page,
+      async () => expect((await service(request)).weldRecords.filter((r) => r.APP_UUID === uuid).map((r) => r.EMAIL)).toEqual([email]),
+      { limitMs: 15_000 },
+    )
   })
 }
 

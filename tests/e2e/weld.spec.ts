@@ -8,6 +8,7 @@ import {
   handedOver,
   modbusRequests,
   openSheet,
+  passOnClock,
   pauseClock,
   read,
   route,
@@ -30,7 +31,7 @@ async function openMig(page: Page, half: 'MIGSYN' | 'MIGMAN'): Promise<void> {
   if (!box) throw new Error('no MIG card')
   const [fx, fy] = half === 'MIGSYN' ? [0.2, 0.8] : [0.85, 0.15]
   await page.touchscreen.tap(box.x + fx * box.width, box.y + fy * box.height)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe(`/weld_common?type=${half}`)
+  await passOnClock(page, async () => expect(await route(page)).toBe(`/weld_common?type=${half}`))
   await expect(page.locator('.weld-common')).toBeVisible()
   await settled(page)
 }
@@ -124,7 +125,7 @@ test('Modbus machine: Ss, MODE 4T and Get Ready are written to its registers and
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A0600090001/))
   await expect.poll(() => read(page, (d) => d.modbus.regs[125])).toBe(1)
   // the next poll brings the change back (its refill would close a sheet opened before it)
-  await expect.poll(() => read(page, (d) => (d.store.rstInfo as { MIG_MATERIAL?: unknown }).MIG_MATERIAL), { timeout: 8_000 }).toBe(1)
+  await passOnClock(page, async () => expect(await read(page, (d) => (d.store.rstInfo as { MIG_MATERIAL?: unknown }).MIG_MATERIAL)).toBe(1))
   await expect(row(page, 'MATERIAL')).toHaveText('Ss')
   await expect(row(page, 'GAS')).toHaveText('MIX')
   await openSheet(page, 'DIAMETER')
@@ -146,7 +147,7 @@ test('Modbus machine: Ss, MODE 4T and Get Ready are written to its registers and
 
   await tap(page, page.getByTestId('footer-ready'))
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A060000000C/))
-  await expect(page.getByTestId('footer-ready')).toHaveText('Already', { timeout: 8_000 })
+  await passOnClock(page, () => expect(page.getByTestId('footer-ready')).toHaveText('Already', { timeout: 100 }))
 })
 
 test('an inch machine shows gauges, fractions and inch/min', async ({ page }) => {
