@@ -1,29 +1,17 @@
-/* eslint-disable vue/one-component-per-file -- throwaway test components */
 // The account screens mounted under the app's route table, the service client talking to the
 // simulated service's own operations (a reply can be replaced per transaction).
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import Vant, { closeToast } from 'vant'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { emptyServiceData } from '../../../../sim/service/data'
 import { answerTransaction } from '../../../../sim/service/operations'
-import { installGuard } from '@/shell/router/guard'
-import { routes } from '@/shell/router/routes'
 import { resetStore, store } from '@/store'
 import { resetAll } from '../../shell/harness'
+import { appRouter, mountView, ownScreen } from '../screenHarness'
 
-const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
 const ACCOUNT = /^\/(loginIndex|registerStep\d|resetPasswordStep\d|loadApp)$/
-
-const Root = defineComponent({
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component, route }: { Component: unknown; route: { fullPath: string } }) =>
-        Component ? h(Component as never, { key: route.fullPath }) : null,
-    }),
-})
 
 let service = emptyServiceData()
 /** replies that replace the simulated service's answer, by transaction code */
@@ -39,14 +27,9 @@ function stubService(): void {
 }
 
 async function open(at: string): Promise<Router> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: routes.map((r) => (ACCOUNT.test(r.path) ? r : { ...r, component: Elsewhere }) as RouteRecordRaw),
-  })
-  installGuard(router)
+  const router = appRouter((path) => (ACCOUNT.test(path) ? ownScreen(path) : undefined))
   await router.push(at)
-  wrapper = mount(Root, { global: { plugins: [router, Vant] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = await mountView(router)
   return router
 }
 

@@ -1,31 +1,18 @@
-/* eslint-disable vue/one-component-per-file -- throwaway test components */
 // The connection screen as a component under the app's router: the blocks it shows, rows and
 // their taps, the dialogs, the password prompt, the back key, and what leaving stops.
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Vant from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
 import { entryOwner } from '@/bridge'
 import { GLOBAL_CONFIG } from '@/config'
 import BlueToothManage from '@/pages/connection/BlueToothManage.vue'
 import { controlKitPlugin } from '@/shell/controlKit'
-import { installGuard } from '@/shell/router/guard'
-import { routes } from '@/shell/router/routes'
 import { store } from '@/store'
 import type { SimHost } from '../../../../sim/host'
+import { appRouter, mountView } from '../screenHarness'
 import { DA, MODBUS, setUpHost, tearDownHost } from './harness'
-
-
-const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
-const Root = defineComponent({
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component, route }: { Component: unknown; route: { fullPath: string } }) =>
-        Component ? h(Component as never, { key: route.fullPath }) : null,
-    }),
-})
 
 let host: SimHost
 let router: Router
@@ -35,15 +22,10 @@ let wrapper: VueWrapper
 async function open(before: () => void = () => {}): Promise<void> {
   host = setUpHost('android')
   before()
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: routes.map((r) => ({ ...r, component: r.path === '/blueToothManage' ? BlueToothManage : Elsewhere }) as RouteRecordRaw),
-  })
-  installGuard(router)
+  router = appRouter((path) => (path === '/blueToothManage' ? BlueToothManage : undefined))
   await router.push('/newIndex')
   await router.push('/blueToothManage')
-  wrapper = mount(Root, { global: { plugins: [router, Vant, controlKitPlugin] }, attachTo: document.body })
-  await flushPromises()
+  wrapper = await mountView(router, [Vant, controlKitPlugin])
 }
 
 /** The visible words of an element, one blank between the texts of its parts. */

@@ -1,34 +1,20 @@
-/* eslint-disable vue/one-component-per-file -- two throwaway test components */
 // A settings screen (the MIG screen unless told otherwise) mounted under the app's routes (its
 // other screens empty stand-ins) with a connected Android shell, the live settings decoded from a
 // dump as the home screen leaves them.
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw, type Router } from 'vue-router'
+import type { Component } from 'vue'
 import { callWeldTypeData, testData } from '@/config'
 import WeldCommon from '@/pages/weld/WeldCommon.vue'
 import { buildData, crcModelBusClacQuery, GLOBAL_CONFIG, tagOfLiveDump, toDumpInput, type FrameText, type ProcessKey } from '@/protocol'
 import { blockDump } from '@/protocol/modbus/replies'
 import { modbusDataSendFuc, resetModbusSend } from '@/protocol/modbus/send'
-import { installGuard } from '@/shell/router/guard'
-import { routes } from '@/shell/router/routes'
 import { store } from '@/store'
 import { installAndroid, resetAll, sentFrames, type FakeAndroid } from '../../shell/harness'
+import { appRouter, mountView, unmountView, type MountedScreen } from '../screenHarness'
 import { resetOptionTables } from '@/protocol/options'
 import { defaultDaParams } from '../../../../sim/machine/da'
 import { migManDump, migSynDump, type MigManParams, type MigSynParams } from '../../../../sim/machine/daDumps'
-
-const Elsewhere = defineComponent({ render: () => h('div', { class: 'elsewhere' }) })
-
-const Root = defineComponent({
-  render: () =>
-    h(RouterView, null, {
-      default: ({ Component, route }: { Component: unknown; route: { fullPath: string } }) =>
-        Component ? h(Component as never, { key: route.fullPath }) : null,
-    }),
-})
 
 /** A MIG SYN live dump: the simulated machine's factory settings with some fields changed. */
 export function synDump(change: Partial<MigSynParams> = {}): FrameText {
@@ -68,15 +54,11 @@ export function blockReadGoesOut(process: ProcessKey): void {
   resetModbusSend()
 }
 
-export interface Screen {
-  router: Router
-  wrapper: VueWrapper
+export interface Screen extends MountedScreen {
   bridge: FakeAndroid
   /** frames written to the machine since the last call */
   take(): string[]
 }
-
-let mounted: VueWrapper | undefined
 
 export async function openScreen(query: string, first: FrameText): Promise<Screen> {
   return openWeldScreen('/weld_common', WeldCommon, query, first)
@@ -95,15 +77,9 @@ export async function openWeldScreen(path: string, screen: Component, query: str
   store.getConnectStatus = 'connected'
   setUp?.()
   homeTakes(first)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: routes.map((r) => ({ ...r, component: r.path === path ? screen : Elsewhere }) as RouteRecordRaw),
-  })
-  installGuard(router)
+  const router = appRouter((p) => (p === path ? screen : undefined))
   await router.push(path + query)
-  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
-  mounted = wrapper
-  await flushPromises()
+  const wrapper = await mountView(router, [])
   let seen = 0
   return {
     router,
@@ -119,8 +95,7 @@ export async function openWeldScreen(path: string, screen: Component, query: str
 }
 
 export function closeScreen(): void {
-  mounted?.unmount()
-  mounted = undefined
+  unmountView()
   GLOBAL_CONFIG.TESTFLAG = false
   vi.useRealTimers()
 }
