@@ -124,7 +124,7 @@ test('Modbus machine: Ss, MODE 4T and Get Ready are written to its registers and
   await sheetOk(page)
   await expect.poll(() => modbusRequests(page)).toContainEqual(expect.stringMatching(/^0A0600090001/))
   await expect.poll(() => read(page, (d) => d.modbus.regs[125])).toBe(1)
-  // the next poll brings the change back (its refill would close a sheet opened before it)
+  // the next poll brings the change back
   await passOnClock(page, async () => expect(await read(page, (d) => (d.store.rstInfo as { MIG_MATERIAL?: unknown }).MIG_MATERIAL)).toBe(1))
   await expect(row(page, 'MATERIAL')).toHaveText('Ss')
   await expect(row(page, 'GAS')).toHaveText('MIX')
