@@ -26,7 +26,7 @@ const START_SCREENS: { path: string; drawn: string }[] = [
 
 const DA = { address: 'C8:47:8C:10:20:01', name: 'WELD-DA 200' }
 
-/** Resolves with the first contentful paint's time once the page has had it. */
+/** Until the page has had its first contentful paint. */
 async function painted(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
 }
@@ -40,6 +40,9 @@ test('once the first screen has painted and the page is idle, every start screen
   await page.goto('./app.html')
   await expect(page.locator('.new-index')).toBeVisible()
   await painted(page)
+  // idle: a first idle moment after the paint (idle callbacks run in the order they were asked
+  // for), then no request for a while
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())))
   await page.waitForLoadState('networkidle')
   const late: string[] = []
   page.on('request', (request) => late.push(request.url()))
