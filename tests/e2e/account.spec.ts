@@ -301,6 +301,26 @@ test('a captcha picture that carries script runs none of it and puts nothing of 
   expect(await page.locator('svg script, foreignObject').count()).toBe(0)
 })
 
+test('a captcha that fails to load says the picture could not be loaded, at once and on Confirm', async ({ page }) => {
+  await page.route('**/front/mainactivity', async (r) => {
+    const envelope = JSON.parse(new URLSearchParams(r.request().postData() ?? '').get('jsonparams') ?? '{}') as Posted
+    if (envelope.txCode !== 'ac010002') return r.fallback()
+    await r.fulfill({ json: { respCode: '9999', respData: { respCode: '9999', respMsg: 'busy' } } })
+  })
+  await startApp(page)
+  await arrived(page, '/loginIndex')
+  await tap(page, 'login-sign-up')
+  await arrived(page, '/registerStep1')
+  const said = 'The verification code picture could not be loaded, tap the picture to try again'
+  await expect(toast(page)).toHaveText(said)
+  await picture(page, 'captcha-failed')
+  await typeInto(page, 'step1-email', 'welder@example.com')
+  await typeInto(page, 'step1-captcha', 'AB12')
+  await tap(page, 'step1-confirm')
+  await expect(toast(page)).toHaveText(said)
+  await expect(toast(page)).not.toHaveText('Please enter the correct verification code')
+})
+
 for (const kind of ['da', 'modbus'] as const) {
   test(`${kind === 'da' ? 'DA' : 'Modbus'} machine: a weld made after login reaches the service with the account's e-mail`, async ({ page, request }) => {
     const email = freshEmail()

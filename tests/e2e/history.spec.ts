@@ -390,3 +390,23 @@ test('logged out: "Please log in first" opens the login screen; offline: the net
   )
   await picture(page, 'history-offline')
 })
+
+test('a query the service fails says so, not "No data"; the next one that answers lists', async ({ page, request }) => {
+  await startLoggedIn(page, request)
+  await connect(page, 'da')
+  let failing = true
+  await page.route('**/front/mainactivity', async (r) => {
+    const envelope = JSON.parse(new URLSearchParams(r.request().postData() ?? '').get('jsonparams') ?? '{}') as { txCode?: string }
+    if (!failing || envelope.txCode !== 'ac020005') return r.fallback()
+    await r.fulfill({ json: { respCode: '0000', respData: { respCode: '9999', respMsg: 'busy' } } })
+  })
+  await openHistory(page)
+  const empty = page.getByTestId('empty-text')
+  await expect(empty).toHaveText('The welding records could not be loaded, please check the network and try again')
+  // wrapped on the phone's width, not cut
+  expect(await empty.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true)
+  await picture(page, 'history-query-failed')
+  failing = false
+  await choose(page, 'time', 'Yesterday')
+  await expect(empty).toHaveText('No data')
+})
