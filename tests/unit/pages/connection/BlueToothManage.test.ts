@@ -2,7 +2,6 @@
 // their taps, the dialogs, the password prompt, the back key, and what leaving stops.
 
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import Vant from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { entryOwner } from '@/bridge'
@@ -25,7 +24,7 @@ async function open(before: () => void = () => {}): Promise<void> {
   router = appRouter((path) => (path === '/blueToothManage' ? BlueToothManage : undefined))
   await router.push('/newIndex')
   await router.push('/blueToothManage')
-  wrapper = await mountView(router, [Vant, controlKitPlugin])
+  wrapper = await mountView(router, [controlKitPlugin])
 }
 
 /** The visible words of an element, one blank between the texts of its parts. */
