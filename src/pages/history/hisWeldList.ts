@@ -4,7 +4,7 @@
 
 import { buildData, GLOBAL_CONFIG, isWeldState, toDumpInput, type FrameText, type ProcessNumber, type WeldTypeTag } from '@/protocol'
 import { api } from '@/services'
-import { LOCAL_KEYS, readLocal, store, type FilterChoice } from '@/store'
+import { LOCAL_KEYS, readEmail, store, type FilterChoice } from '@/store'
 import {
   DEFAULT_MODEL,
   DEFAULT_TIME,
@@ -157,7 +157,7 @@ export function createHisWeldList(state: HisWeldListState, deps: HisWeldListDeps
     },
 
     queryAppWeldList() {
-      state.loginName = readLocal(LOCAL_KEYS.loginEmail) ?? ''
+      state.loginName = readEmail(LOCAL_KEYS.loginEmail) ?? ''
       if (!state.loginName) return
       const seq = ++querySeq
       const params = weldListRequest(store, state.loginName, state.timeChoose, state.modelChoose)

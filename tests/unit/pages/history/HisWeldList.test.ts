@@ -102,8 +102,12 @@ describe('the list', () => {
     expect(wrapper.find('[data-testid="total"]').exists()).toBe(false)
   })
 
-  it('not logged in: no request, "Please log in first", which opens the login screen', async () => {
-    localStorage.removeItem('qel_login_email')
+  it.each([
+    ['no stored address', null],
+    ['a stored text that is no address', '<img src=x onerror=alert(1)>'],
+  ])('not logged in (%s): no request, "Please log in first", which opens the login screen', async (_n, stored) => {
+    if (stored === null) localStorage.removeItem('qel_login_email')
+    else localStorage.setItem('qel_login_email', stored)
     await open()
     expect(requests).toHaveLength(0)
     expect(loading()).toBe(false)
