@@ -28,7 +28,8 @@ export type KeysRangeMap = Record<CurveKey, CurveEntry>
 /** A table of defaults: the parameters an editor offers and where each starts. */
 export type CurveTable = Readonly<Partial<Record<CurveKey, Readonly<CurveEntry>>>>
 
-function entry(unit: CurveUnit, step: 1 | 0.1, nowValue: number, min: number, max: number): Readonly<CurveEntry> {
+/** A table entry: its unit, its step (which gives the wire factor), where it starts and its limits. */
+export function entry(unit: CurveUnit, step: 1 | 0.1, nowValue: number, min: number, max: number): Readonly<CurveEntry> {
   return Object.freeze({ min, max, nowValue, unit, multi: step === 1 ? 1 : 10, increseRang: step })
 }
 

@@ -1,12 +1,16 @@
 // The older TIG MAN editor's own tables and rules: twelve parameters (no peak current), its 4T
 // pulse order, its current limits (10 A only for DC with LIFT start), the highest AC frequency
-// by the currents, and its value loading. What it shares with the TIG MAN editor (the status
-// flags, the value arithmetic, the frames) comes from curve.ts and frames.ts.
+// by the currents, and its value loading. Its table, names and value rules are the TIG MAN
+// editor's with its own differences; what it shares outright (the status flags, the value
+// arithmetic, the frames) comes from curve.ts and frames.ts, what both editors do alike from
+// editorCore.ts.
 
 import {
+  CURVE_DEFAULTS,
+  entry,
   loadRecordValues,
   loadValue,
-  type CurveEntry,
+  MODBUS_VALUES,
   type CurveFlags,
   type CurveKey,
   type CurveOrders,
@@ -15,24 +19,14 @@ import {
   type ReportedValues,
   type ValueRule,
   numberOf,
+  nowChooseKeysNameMap,
 } from './curve'
 
-function entry(unit: CurveEntry['unit'], step: 1 | 0.1, nowValue: number, min: number, max: number): Readonly<CurveEntry> {
-  return Object.freeze({ min, max, nowValue, unit, multi: step === 1 ? 1 : 10, increseRang: step })
-}
+const { peak_cur: _peak, ...SHARED_DEFAULTS } = CURVE_DEFAULTS
 
-/** Its table: AC frequency from 50 Hz, AC balance from 10 with the unit text "%". */
+/** Its table: the TIG MAN editor's without the peak current, AC frequency from 50 Hz, AC balance from 10 with the unit text "%". */
 export const OLDER_DEFAULTS: CurveTable = Object.freeze({
-  pre_gas: entry('S', 0.1, 8, 0.1, 10),
-  start_cur_end: entry('A', 1, 80, 10, 200),
-  slop_up: entry('S', 0.1, 5, 0, 10),
-  weld_cur: entry('A', 1, 120, 10, 140),
-  slop_down: entry('S', 0.1, 6, 0, 10),
-  crater_cur: entry('A', 1, 80, 10, 200),
-  post_gas: entry('S', 0.1, 10, 0, 10),
-  base_cur: entry('A', 1, 130, 10, 200),
-  pulse_duty: entry('percent', 1, 50, 5, 100),
-  pulse_fre: entry('Hz', 0.1, 100, 0.5, 200),
+  ...SHARED_DEFAULTS,
   ac_fre: entry('Hz', 1, 190, 50, 250),
   ac_balance: entry('%', 1, 30, 10, 50),
 })
@@ -45,19 +39,9 @@ export const OLDER_ORDERS: CurveOrders = Object.freeze({
   '4T_PULSE_DC': ['pre_gas', 'start_cur_end', 'slop_up', 'weld_cur', 'pulse_duty', 'base_cur', 'pulse_fre', 'crater_cur', 'slop_down', 'post_gas'],
 })
 
-const OLDER_NAMES: Readonly<Partial<Record<CurveKey, string>>> = Object.freeze({
-  pre_gas: 'Pre Gas',
-  start_cur_end: 'Start Current',
-  slop_up: 'Slop Up',
-  slop_down: 'Slop Down',
-  crater_cur: 'Crater Current',
-  post_gas: 'Post Gas',
-  base_cur: 'Base Current',
-  pulse_duty: 'Pulse Duty',
-  pulse_fre: 'Pulse Fre',
-  ac_fre: 'Ac Fre',
-  ac_balance: 'Ac Balance',
-})
+/** The picker's names but for the welding and peak currents, which it names by the mode. */
+const { weld_cur: _weld, peak_cur: _peakName, ...sharedNames } = nowChooseKeysNameMap
+const OLDER_NAMES: Readonly<Partial<Record<CurveKey, string>>> = sharedNames
 
 /** `nowChooseLineKeyFuc`: in the pulse modes the welding current is the peak current. */
 export function nowChooseLineKeyFuc(key: CurveKey, modeName: string): string {
@@ -112,21 +96,22 @@ export function olderInitKeysRangeMap(map: KeysRangeMap, limits: OlderCurrentLim
   if (map.ac_fre) map.ac_fre.max = max_ac_fre
 }
 
-/** Its value loading (`keysChangelistMap`): some clamped, some not; the AC frequency only from above. */
-export const OLDER_VALUES: Readonly<Partial<Record<CurveKey, ValueRule>>> = Object.freeze({
-  pre_gas: { field: 'PRE_GAS_VAL', divisor: 10, clamp: 'free' },
-  start_cur_end: { field: 'START_CUR_VAL', divisor: 1, clamp: 'clamped' },
-  slop_up: { field: 'STOP_UP_VAL', divisor: 10, clamp: 'clamped' },
-  weld_cur: { field: 'WELD_CUR_VAL', divisor: 1, clamp: 'clamped' },
-  base_cur: { field: 'BASE_CUR_VAL', divisor: 1, clamp: 'clamped' },
-  pulse_fre: { field: 'PULSE_FRE_VAL', divisor: 10, clamp: 'free' },
-  pulse_duty: { field: 'DUTY_VAL', divisor: 1, clamp: 'free' },
-  slop_down: { field: 'SLOP_DOWN_VAL', divisor: 10, clamp: 'free' },
-  crater_cur: { field: 'CRATER_CUR_VAL', divisor: 1, clamp: 'clamped' },
-  post_gas: { field: 'POST_GAS_VAL', divisor: 10, clamp: 'clamped' },
-  ac_fre: { field: 'AC_FRE_VAL', divisor: 1, clamp: 'upper' },
-  ac_balance: { field: 'AC_DUTY_VAL', divisor: 1, clamp: 'free' },
+/** Where its value loading differs from the register mode's, which clamps every value. */
+const OLDER_CLAMPS: Readonly<Partial<Record<CurveKey, ValueRule['clamp']>>> = Object.freeze({
+  pre_gas: 'free',
+  pulse_fre: 'free',
+  pulse_duty: 'free',
+  slop_down: 'free',
+  ac_fre: 'upper',
+  ac_balance: 'free',
 })
+
+/** Its value loading (`keysChangelistMap`): the register mode's fields, some clamped, some not; the AC frequency only from above. */
+export const OLDER_VALUES: Readonly<Partial<Record<CurveKey, ValueRule>>> = Object.freeze(
+  Object.fromEntries(
+    (Object.entries(MODBUS_VALUES) as [CurveKey, ValueRule][]).map(([key, rule]) => [key, { ...rule, clamp: OLDER_CLAMPS[key] ?? rule.clamp }]),
+  ),
+)
 
 /**
  * `keysChangelistMap`: the record's values; a field the record lacks keeps its default. A DA

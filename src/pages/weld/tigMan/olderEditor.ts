@@ -7,40 +7,20 @@
 // its own combined option value and its "0000" would land in the wrong bits of the status
 // register there.
 
-import { modbusReadsSent, type FrameText, type OptionRow, type WeldState } from '@/protocol'
-import { bitsOf, createStatusBits, type SliderControl, type SliderState } from '@/pages/weld/pattern'
+import type { FrameText, OptionRow } from '@/protocol'
+import type { SliderState } from '@/pages/weld/pattern'
 import {
-  calcRang,
-  curveFlags,
-  curveValueText,
   drawCharMainContrl,
   idOf,
   initKeysRangeMapModbus,
   initKeysValueMap,
-  isCurveKey,
-  isOne,
-  isTigManRecord,
   modeNameOf,
   stepInOrder,
-  type CurveFlags,
   type CurveKey,
-  type KeysRangeMap,
-  type ReportedValues,
 } from './curve'
-import { createCurveSlider, keepSliderValue, showEntry } from './curveSlider'
-import {
-  combinedOptionFrame,
-  isTigManRow,
-  panelReadyFrame,
-  paramValueFrame,
-  sendTigMan,
-  statusOptionFrame,
-  statusReadyFrame,
-  optionFields,
-  READY_FIELDS,
-  type OptionIds,
-  type TigManRow,
-} from './frames'
+import { keepSliderValue } from './curveSlider'
+import { createCurveEditorCore, type CurveEditor, type CurveEditorState } from './editorCore'
+import { combinedOptionFrame, isTigManRow, paramValueFrame, sendTigMan, type OptionIds, type TigManRow } from './frames'
 import {
   applyOlderCurrentLimits,
   holdReportedCurrents,
@@ -70,25 +50,11 @@ export interface OlderEnv {
   slot(): boolean
 }
 
-export interface OlderEditorState {
-  nowTypeList: OptionRow[]
-  rowsVersion: number
-  nowModalTypeId: number | string
-  isReadyFlag: number
-  keysRangeMap: KeysRangeMap
-  keyArr: CurveKey[]
-  nowModelTypeName: string
-  flags: CurveFlags
+export interface OlderEditorState extends CurveEditorState {
   limits: OlderCurrentLimits
   max_ac_fre: number
   /** chosen id per option row, rebuilt at each option change */
   nowChooseKeysMap: Partial<Record<TigManRow, 0 | 1>>
-  nowChooseLineKey: CurveKey
-  /** the values the record held, as it held them */
-  reported: ReportedValues
-  /** per parameter, the value last sent, or last reported when a report came after it */
-  sent: ReportedValues
-  haveInitTimes: number
 }
 
 export function freshOlderState(): OlderEditorState {
@@ -111,18 +77,9 @@ export function freshOlderState(): OlderEditorState {
   }
 }
 
-export interface OlderEditor {
-  readonly slider: SliderControl
-  /** `initFuc` */
-  fill(record: unknown): boolean
-  /** `chooseParam` */
-  chooseParam(direction: 0 | 1): void
+export interface OlderEditor extends CurveEditor {
   /** `changeChecked`: the row changes here and the frame goes out, also for an unchanged choice */
   changeChecked(row: string, id: unknown): FrameText | null
-  /** `go` ("/welding") */
-  getReady(): FrameText | null
-  valueText(value: number): string
-  readonly valueKnown: boolean
 }
 
 const rowIds = (rows: readonly OptionRow[]): Partial<Record<TigManRow, 0 | 1>> => {
@@ -135,36 +92,14 @@ const rowIds = (rows: readonly OptionRow[]): Partial<Record<TigManRow, 0 | 1>> =
 }
 
 export function createOlderEditor(state: OlderEditorState, sliderState: SliderState, env: OlderEnv): OlderEditor {
-  /** A value the record does not hold is not shown as the machine's, and nothing goes out from it. */
-  function valueKnown(): boolean {
-    return env.testFlag() || state.reported[state.nowChooseLineKey] !== undefined
-  }
-
-  function sendValue(key: string, value: number): void {
-    const e = isCurveKey(key) ? state.keysRangeMap[key] : undefined
-    if (!e || !isCurveKey(key)) return
-    const v = calcRang(value, e.min, e.max)
-    if (sendTigMan(paramValueFrame(key, v, e))) state.sent[key] = v
-  }
-
-  /** register mode: the option and ready words go to one register, each built on the one before */
-  const status = createStatusBits(modbusReadsSent)
-
-  const slider = createCurveSlider(
-    sliderState,
-    state.nowChooseLineKey,
-    {
-      table: () => state.keysRangeMap,
-      // Against the value last sent for that parameter, which a report replaces: "+" then "-"
-      // back to it sends nothing, a step back after a step went out reaches the machine, and a
-      // value the machine refused can go again.
-      differs: (key, value) => !isCurveKey(key) || state.sent[key] !== value,
-      enabled: valueKnown,
-    },
-    sendValue,
-  )
-
-  const showSelection = (): void => showEntry(slider, state.keysRangeMap, state.nowChooseLineKey)
+  // A value the record does not hold is not shown as the machine's, and nothing goes out from it.
+  const core = createCurveEditorCore(state, sliderState, {
+    modbus: env.modbus,
+    testFlag: env.testFlag,
+    orders: OLDER_ORDERS,
+    sendValue: (key, v, e) => sendTigMan(paramValueFrame(key, v, e)),
+  })
+  const { slider, showSelection } = core
 
   /** The stored key, or the welding current for none, "empty" or one this editor lacks. */
   function storedSelection(): CurveKey {
@@ -174,48 +109,25 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
   }
 
   function fill(record: unknown): boolean {
-    if (!isTigManRecord(record)) return false
-    const r: WeldState = record
-    const ib = r.initBean
-    const modbus = env.modbus()
-    const flags = curveFlags(ib)
-    // Only a DA live dump says which variant the machine is: a slot's status byte holds the
-    // slot number there, and a Modbus block always says 0. Not told, the larger variant's
-    // limit stands, so that no current a slot or the machine holds is capped by a guess.
-    if (modbus || env.slot()) flags.pfc_num = 1
-    const limits = olderCurrentLimits(flags)
-    const max_ac_fre = maxAcFre(r.BASE_CUR_VAL, r.WELD_CUR_VAL)
-    const map = initKeysValueMap(OLDER_DEFAULTS)
-    olderInitKeysRangeMap(map, limits, max_ac_fre)
-    // a Modbus machine reports its current limits in its block
-    if (modbus) initKeysRangeMapModbus(map, r, OLDER_CURRENTS)
-    const reported = keysChangelistMap(map, r)
-    holdReportedCurrents(map, reported)
-    const name = typeof ib.nowChooseModel === 'string' ? ib.nowChooseModel : ''
-    const shownBefore = state.nowChooseLineKey
-    const selected = storedSelection()
-    // A value the welder is still sending stays on the screen through a refill.
-    const busy = slider.dragging || slider.pendingFor === selected
-    if (state.haveInitTimes > 0 && selected === shownBefore && busy) map[selected].nowValue = sliderState.value
-
-    state.nowModalTypeId = r.weldTypeNum
-    state.nowTypeList = r.nowTypeList
-    state.flags = flags
-    state.isReadyFlag = isOne(ib.isReadyFlag) ? 1 : 0
-    state.limits = limits
-    state.max_ac_fre = max_ac_fre
-    state.keysRangeMap = map
-    state.reported = reported
-    state.sent = { ...state.sent, ...reported }
-    state.nowModelTypeName = name
-    status.fill(r, bitsOf(ib.bitInfoList))
-    state.nowChooseKeysMap = rowIds(r.nowTypeList)
-    state.nowChooseLineKey = selected
-    showSelection()
-    state.keyArr = drawCharMainContrl(name, flags.nowDCORACFLAG, state.keyArr, OLDER_ORDERS)
-    state.haveInitTimes++
-    state.rowsVersion++
-    return true
+    return core.fill(record, (r, flags) => {
+      const modbus = env.modbus()
+      // Only a DA live dump says which variant the machine is: a slot's status byte holds the
+      // slot number there, and a Modbus block always says 0. Not told, the larger variant's
+      // limit stands, so that no current a slot or the machine holds is capped by a guess.
+      if (modbus || env.slot()) flags.pfc_num = 1
+      const limits = olderCurrentLimits(flags)
+      const max_ac_fre = maxAcFre(r.BASE_CUR_VAL, r.WELD_CUR_VAL)
+      const map = initKeysValueMap(OLDER_DEFAULTS)
+      olderInitKeysRangeMap(map, limits, max_ac_fre)
+      // a Modbus machine reports its current limits in its block
+      if (modbus) initKeysRangeMapModbus(map, r, OLDER_CURRENTS)
+      const reported = keysChangelistMap(map, r)
+      holdReportedCurrents(map, reported)
+      state.limits = limits
+      state.max_ac_fre = max_ac_fre
+      state.nowChooseKeysMap = rowIds(r.nowTypeList)
+      return { table: map, reported, selected: storedSelection() }
+    })
   }
 
   function chooseParam(direction: 0 | 1): void {
@@ -251,34 +163,8 @@ export function createOlderEditor(state: OlderEditorState, sliderState: SliderSt
       showSelection()
     }
     state.rowsVersion++
-    if (!env.modbus()) return sendTigMan(combinedOptionFrame(ids))
-    const frame = sendTigMan(statusOptionFrame(status.now, row, n))
-    if (frame) status.wrote(optionFields(row, n))
-    return frame
+    return env.modbus() ? core.sendStatusOption(row, n) : sendTigMan(combinedOptionFrame(ids))
   }
 
-  function getReady(): FrameText | null {
-    if (!env.modbus()) return sendTigMan(panelReadyFrame())
-    const frame = sendTigMan(statusReadyFrame(status.now))
-    if (frame) status.wrote(READY_FIELDS)
-    return frame
-  }
-
-  function valueText(value: number): string {
-    const key = state.nowChooseLineKey
-    const e = state.keysRangeMap[key]
-    return valueKnown() && e ? curveValueText(key, e, value) : '--'
-  }
-
-  return {
-    slider,
-    fill,
-    chooseParam,
-    changeChecked,
-    getReady,
-    valueText,
-    get valueKnown() {
-      return valueKnown()
-    },
-  }
+  return core.face({ fill, chooseParam, changeChecked })
 }
