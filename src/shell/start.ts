@@ -5,7 +5,8 @@
 // screen has painted, the rest of the start image is loaded while the page is idle.
 
 import { createApp, type App as VueApp } from 'vue'
-import { protocolPlugin } from '@/protocol'
+import { loadDigestCode } from '@/pages/account/accountRules'
+import { protocolPlugin, qelLog } from '@/protocol'
 import App from '@/App.vue'
 import { controlKitPlugin, iconKitPlugin } from './controlKit'
 import { iosMessagePlugin } from './iosMessage'
@@ -22,6 +23,10 @@ export async function startApp(mountPoint: string | Element = '#app'): Promise<V
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
-  afterFirstPaint(() => void preloadStartScreens(router))
+  afterFirstPaint(() => {
+    void preloadStartScreens(router)
+    // the account screens' password digest
+    loadDigestCode().catch((e: unknown) => qelLog('start', 'password digest code not loaded: ' + String(e)))
+  })
   return app
 }

@@ -1,7 +1,6 @@
 // Rules every account screen shares: which e-mail addresses the service accepts, the form in
 // which a password travels, and the fixed texts the screens show.
 
-import SparkMD5 from 'spark-md5'
 import { GLOBAL_CONFIG } from '@/config'
 import type { ErrorMsgKey } from '@/config/errorMsgMap'
 
@@ -21,12 +20,29 @@ export function emailProblem(email: string): ErrorMsgKey | undefined {
 
 const utf8 = new TextEncoder()
 
+const importDigestCode = () => import('spark-md5')
+let digestCode: ReturnType<typeof importDigestCode> | undefined
+
+/**
+ * The MD5 code, loaded once (again after a failed load). It is not part of the first screen: the
+ * start-up loads it with the rest of the start image, once the first screen has painted.
+ */
+export function loadDigestCode(): ReturnType<typeof importDigestCode> {
+  const loading = digestCode ?? importDigestCode()
+  digestCode = loading
+  loading.catch(() => {
+    if (digestCode === loading) digestCode = undefined
+  })
+  return loading
+}
+
 /**
  * What is sent in place of a password: MD5 over its UTF-8 bytes, exactly as typed, as 32
  * lower-case hex digits. Encoding first means a stray half of a surrogate pair becomes U+FFFD
- * instead of throwing.
+ * instead of throwing. The MD5 code is not part of the first screen.
  */
-export function passwordDigest(password: string): string {
+export async function passwordDigest(password: string): Promise<string> {
+  const { default: SparkMD5 } = await loadDigestCode()
   const bytes = utf8.encode(password)
   return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
 }

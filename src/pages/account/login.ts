@@ -81,10 +81,11 @@ export function createLogin(io: AccountIo): Login {
       return
     }
     submit(async () => {
+      const digest = await passwordDigest(password)
       io.openBusy()
       let reply: ServiceReply | undefined
       await io.api.login(
-        { email, password: passwordDigest(password), uuid: store.userUuid, ...machineParam() },
+        { email, password: digest, uuid: store.userUuid, ...machineParam() },
         (answer) => {
           reply = answer
         },

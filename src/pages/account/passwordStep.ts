@@ -23,7 +23,7 @@ export function createPasswordStep(mode: AccountMode, fields: PasswordStepFields
   const submit = oneAtATime()
 
   async function send(email: string, password: string): Promise<void> {
-    const params = { email, uuid: store.userUuid, password: passwordDigest(password), ...machineParam() }
+    const params = { email, uuid: store.userUuid, password: await passwordDigest(password), ...machineParam() }
     const operation = mode === 'register' ? io.api.registerAcct : io.api.resetPassword
     let reply: ServiceReply | undefined
     await operation(params, (answer) => (reply = answer), () => {})

@@ -35,11 +35,11 @@ describe('password digest', () => {
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['abc ', '28a53e303da9f5742476fd6b62434540'], // not trimmed
     ['Schweiß-42', 'b41e5d6ecbba087c0da13d30d95e4468'], // over UTF-8
-  ])('of %j is %s', (password, digest) => {
-    expect(passwordDigest(password)).toBe(digest)
+  ])('of %j is %s', async (password, digest) => {
+    expect(await passwordDigest(password)).toBe(digest)
   })
 
-  it('takes half a surrogate pair as U+FFFD instead of throwing', () => {
-    expect(passwordDigest('a\ud800')).toBe(passwordDigest('a\ufffd'))
+  it('takes half a surrogate pair as U+FFFD instead of throwing', async () => {
+    expect(await passwordDigest('a\ud800')).toBe(await passwordDigest('a\ufffd'))
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import { createLogin } from '@/pages/account/login'
 import { resetStore, store } from '@/store'
@@ -7,6 +7,12 @@ import { asked, fakeIo, type Answer } from './fakeIo'
 const EMAIL = 'welder@example.com'
 const PASSWORD = 'Schweiß-42'
 const DIGEST = 'b41e5d6ecbba087c0da13d30d95e4468'
+
+// The password digest's code loads at the first submit; loaded here once, so that a submit
+// digests within the fake timers' ticks as the app does once it has it.
+beforeAll(async () => {
+  await import('spark-md5')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -83,6 +89,7 @@ describe('sign-in replies', () => {
     expect(io.log).toEqual(['busy:open', 'busy:close'])
     expect(store.email).toBe('')
     createLogin(io).handleSubmit({ email: EMAIL, password: PASSWORD })
+    await vi.advanceTimersByTimeAsync(0)
     expect(asked(io)).toEqual(['login', 'login'])
   })
 

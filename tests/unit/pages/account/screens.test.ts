@@ -3,7 +3,7 @@
 
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { emptyServiceData } from '../../../../sim/service/data'
 import { answerTransaction } from '../../../../sim/service/operations'
@@ -34,6 +34,12 @@ async function open(at: string): Promise<Router> {
 }
 
 const requests = () => vi.mocked(fetch).mock.calls.map((c) => (JSON.parse(new URLSearchParams(String(c[1]!.body)).get('jsonparams')!) as { txCode: string }).txCode)
+
+// The password digest's code loads at the first submit; loaded here once, so that a submit
+// digests within the fake timers' ticks as the app does once it has it.
+beforeAll(async () => {
+  await import('spark-md5')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

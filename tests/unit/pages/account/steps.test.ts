@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_CONFIG, resetConfig } from '@/config'
 import type { AccountMode } from '@/pages/account/accountMode'
 import { CAPTCHA_FAILED_TEXT } from '@/pages/account/captcha'
@@ -11,6 +11,12 @@ import { asked, fakeIo, type Answer } from './fakeIo'
 const EMAIL = 'welder@example.com'
 const UUID = 'cd'.repeat(16)
 const CAPTCHA = { svgcheckCode: '<svg/>', newCheckCode: 'A7KQ' }
+
+// The password digest's code loads at the first submit; loaded here once, so that a submit
+// digests within the fake timers' ticks as the app does once it has it.
+beforeAll(async () => {
+  await import('spark-md5')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
