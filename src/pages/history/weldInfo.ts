@@ -3,9 +3,9 @@
 // MAN, the one curve parameter the record names.
 // Built once at mount from `replayInfo`; a record that decoded to nothing shows an empty sheet.
 
-import { isWeldState, type MaybeWeldState, type WeldState } from '@/protocol'
-import { rowOf, sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
-import { polarityOfMaterial } from '@/pages/weld/tigSynRules'
+import { isWeldState, type MaybeWeldState } from '@/protocol'
+import { sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
+import { withTigSynPolarity } from '@/pages/weld/tigSynRules'
 
 export type FigureKind = 'wire' | 'voltage' | 'current' | 'postGas' | 'force'
 
@@ -104,19 +104,6 @@ function figuresOf(type: number, state: MaybeWeldState, unitFlag: 0 | 1): Figure
     default:
       return []
   }
-}
-
-/**
- * A TIG SYN record's rows with the polarity its material gives: no record carries the polarity,
- * the machine sets it from the material (as the live screen shows it). The record's own rows are
- * left as they are.
- */
-function withTigSynPolarity(state: WeldState): WeldState {
-  if (!Array.isArray(state.nowTypeList)) return state
-  const material = rowOf(state.nowTypeList, 'MATERIAL')?.chooseKey
-  if (state.weldType !== 'TIGSYN' || material === undefined || material === null || material === '') return state
-  const polarity = polarityOfMaterial(material)
-  return { ...state, nowTypeList: state.nowTypeList.map((row) => (row.typeName === 'POLATRITY' ? { ...row, chooseKey: polarity } : row)) }
 }
 
 /** The process number of the route query, which arrives as text ("0".."5"); NaN for anything else. */

@@ -1,8 +1,9 @@
 // What the slot detail screens show of a slot: its headline values, its option rows with their
-// captions in the slot's unit, and the TIG MAN lines.
+// captions in the slot's unit (the TIG SYN polarity as its material gives it), and the TIG MAN lines.
 
 import { isWeldState, type MaybeWeldState, type WeldTypeTag } from '@/protocol'
 import { sheetRows, tenthsText, unitFlagOf, type SheetRow } from '@/pages/weld/pattern'
+import { withTigSynPolarity } from '@/pages/weld/tigSynRules'
 import { buildTigManData, type TigManLine } from './tigManLines'
 
 export type HeadlineKind = 'wire' | 'voltage' | 'current' | 'force'
@@ -45,7 +46,7 @@ export function slotView(state: MaybeWeldState, modelCrc: WeldTypeTag | string, 
   view.MIG_MATERIAL = state.MIG_MATERIAL
   const tag = String(modelCrc).toUpperCase()
   const isTigMan = tag === TAGS.TIGMAN
-  view.rows = sheetRows(state, view.UnitFlag)
+  view.rows = sheetRows(withTigSynPolarity(state), view.UnitFlag)
   const wireUnit = texts.withUnits ? (view.UnitFlag === 1 ? 'inch/min' : 'm/min') : ''
   if (tag === TAGS.MIGSYN || tag === TAGS.MIGMAN) {
     view.headlines = [

@@ -2,7 +2,7 @@
 // sets it itself), and the TIG status word of register 00C8 that a Modbus machine takes in place
 // of the mode value and of the ready value.
 
-import { jinzhiChange2jinzhiFuc, type OptionRow, type ValueHex } from '@/protocol'
+import { jinzhiChange2jinzhiFuc, type OptionRow, type ValueHex, type WeldState } from '@/protocol'
 import { rowOf, statusBits as bit, type SliderRange } from './pattern'
 
 const AI = 1
@@ -18,6 +18,19 @@ export function polarityOfMaterial(material: unknown): 0 | 1 {
 export function followMaterial(rows: readonly OptionRow[], material: unknown): void {
   const row = rowOf(rows, 'POLATRITY')
   if (row) row.chooseKey = polarityOfMaterial(material)
+}
+
+/**
+ * A TIG SYN record's rows with the polarity its material gives: no record carries the polarity,
+ * the machine sets it from the material (as the live screen shows it). The details of a replayed
+ * record and of a memory slot show it so; the record's own rows are left as they are.
+ */
+export function withTigSynPolarity(state: WeldState): WeldState {
+  if (!Array.isArray(state.nowTypeList)) return state
+  const material = rowOf(state.nowTypeList, 'MATERIAL')?.chooseKey
+  if (state.weldType !== 'TIGSYN' || material === undefined || material === null || material === '') return state
+  const polarity = polarityOfMaterial(material)
+  return { ...state, nowTypeList: state.nowTypeList.map((row) => (row.typeName === 'POLATRITY' ? { ...row, chooseKey: polarity } : row)) }
 }
 
 /** Half the current's recommended window, in amperes. */

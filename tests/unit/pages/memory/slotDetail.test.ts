@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { OptionRow, WeldState } from '@/protocol'
+import { buildData, toDumpInput, type OptionRow, type WeldState } from '@/protocol'
 import { slotView } from '@/pages/memory/slotDetail'
 import { tenthsText } from '@/pages/weld/pattern'
+import { tigSynDump } from '../../../../sim/machine/daDumps'
+import { TIG_SYN } from '../../protocol/decode/fixtures'
 
 const MEMORY = { withUnits: true, cutHeadline: true }
 const SAVE = { withUnits: false, cutHeadline: false }
@@ -63,6 +65,17 @@ describe('slot detail view', () => {
     expect(slotView(cut, '5573', SAVE).headlines).toEqual([])
     const mma = slot('MMA', { MMA_CURRENT_VAL: 56, ARC_FORCE_VAL: 5 })
     expect(slotView(mma, 'C572', SAVE).headlines.map((h) => h.value)).toEqual(['56', '5'])
+  })
+
+  it.each([
+    [0, 'DC'],
+    [1, 'AC'],
+    [2, 'DC'],
+  ])('a TIG SYN slot of material %i shows the polarity it gives, %s, on both details', (material, polarity) => {
+    const state = buildData('memory', '6571', toDumpInput(tigSynDump.slot({ ...TIG_SYN, MATERIAL: material }, 2)))!
+    for (const texts of [MEMORY, SAVE]) {
+      expect(slotView(state, '6571', texts).rows.find((r) => r.key === 'POLATRITY')?.value).toBe(polarity)
+    }
   })
 
   it('an empty record shows nothing', () => {
