@@ -16,11 +16,10 @@
 //     s1.fill({ min, max, ...recommendedWindow(R, 9, limits) }, value / 10);
 //     last, sheets.refilled(rows, UnitFlag): an open sheet stays unless its row's options changed
 //   rows:   <OptionRows :rows :unit-flag @open="row => sheets.openModal(row.typeName, optionsOfUnit(row, UnitFlag), row.chooseKey)" />
-//   sheets: <OptionSheet v-if="!sheets.isThickness()" :sheet="sheets.state" @choose="sheets.modalChangeChecked"
-//             @ok="send the choice (setChoice + sendOption), then sheets.closeModal()" @close="sheets.closeModal" />
-//           <ThicknessSheet v-else :sheet="sheets.state" :ruler="sheets.ruler.state" :slice="sheets.ruler.slice()"
-//             :opening="sheets.opening.value" title="…" @pick="sheets.ruler.clacThinknessByTouch"
-//             @ok="const t = sheets.ruler.taken(); if (t) { setChoice(rows, 'THICKNESS', t.rowId); sendOption(…, t.sendId) }; sheets.closeModal()" />
+//   sheets: <WeldSheets :sheets thickness-title="…" :ruler-height (optional)
+//             @ok="send the choice (setChoice + sendOption), then sheets.closeModal()"
+//             @thickness-ok="takeThickness(sheets, rows, (id) => sendOption(…, id)); sheets.closeModal()" />
+//           (the option sheet alone, as the TIG MAN editors have no thickness row: <OptionSheet :sheet="sheets.state" …>)
 //   sliders: <ValueSlider :control="s1" :picture="PICTURES.wire" unit="m/min" name="speed" />
 //   page:   <WeldPage :type-name :page-from :now-modal-type-id :is-ready-flag :held="sheets.state.ifFixedFlag"
 //             @save="page.save(typeName, nowModalTypeId)" @ready="sendReady(PAGE_TAG, typeName, word)"> … </WeldPage>
@@ -94,7 +93,7 @@ export {
 export { saveTarget, readyCaption, footerJoinsFlow, SAVE_LIST } from './footer'
 export { rowPicture, PICTURES } from './pictures'
 export { useValueSlider } from './useValueSlider'
-export { useOptionSheet, isWelding, THICKNESS_ROW, type SheetSet } from './useOptionSheet'
+export { useOptionSheet, isWelding, takeThickness, THICKNESS_ROW, type SheetSet } from './useOptionSheet'
 export { useWeldPage, HOME, type WeldPage as WeldPageRoute } from './useWeldPage'
 export { default as OptionRows } from './OptionRows.vue'
 export { default as OptionSheet } from './OptionSheet.vue'
@@ -103,6 +102,7 @@ export { default as ValueSlider } from './ValueSlider.vue'
 export { default as WeldFooter } from './WeldFooter.vue'
 export { default as WeldPage } from './WeldPage.vue'
 export { default as SheetFrame } from './SheetFrame.vue'
+export { default as WeldSheets } from './WeldSheets.vue'
 export { takeScreenDump, getAndriodNewMsg, takeOwnDump, type DumpAcceptance } from './dumpWatcher'
 export { useDumpWatcher } from './useDumpWatcher'
 export { useDumpHandler } from './useDumpHandler'

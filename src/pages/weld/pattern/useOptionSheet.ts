@@ -5,7 +5,7 @@ import { reactive, ref, type Ref } from 'vue'
 import type { OptionRow } from '@/protocol'
 import { store } from '@/store'
 import { optionsOfUnit, sameId } from './captions'
-import { rowOf } from './rows'
+import { rowOf, setChoice } from './rows'
 import { createOptionSheet, freshSheetState, type OptionSheetControl } from './sheet'
 import { createThicknessRuler, freshThicknessState, MIG_THICKNESS, type ThicknessRuler, type ThicknessTable } from './thickness'
 
@@ -22,6 +22,19 @@ export interface SheetSet extends OptionSheetControl {
    * row offers what it offered, else it closes.
    */
   refilled(rows: readonly OptionRow[], unitFlag: number): void
+}
+
+/**
+ * `changeThinckChecked`: the thickness the ruler took, when it took one, is chosen on the rows,
+ * goes to the machine through `send` and becomes the ruler's own; whether one was taken.
+ */
+export function takeThickness(sheets: SheetSet, rows: readonly OptionRow[], send: (sendId: number) => void): boolean {
+  const taken = sheets.ruler.taken()
+  if (!taken) return false
+  setChoice(rows, THICKNESS_ROW, taken.rowId)
+  send(taken.sendId)
+  sheets.ruler.getNowThinknessChoosed(taken.rowId)
+  return true
 }
 
 /** No sheet opens while the machine welds. */
