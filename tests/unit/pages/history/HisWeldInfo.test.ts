@@ -7,7 +7,7 @@ import type { Router } from 'vue-router'
 import { callEntry, entryOwner } from '@/bridge'
 import { buildData, toDumpInput } from '@/protocol'
 import { store } from '@/store'
-import { migSynDump, mmaDump } from '../../../../sim/machine/daDumps'
+import { migSynDump, mmaDump, weldingFrame } from '../../../../sim/machine/daDumps'
 import { MIG_SYN, MMA } from '../../protocol/decode/fixtures'
 import { sentFrames, type FakeAndroid } from '../../shell/harness'
 import { mountAt, setUpScreen, tearDownScreen } from './harness'
@@ -74,12 +74,25 @@ describe('frames while it is shown', () => {
   it('a frame that is no settings dump is only recorded: no decode, no answer, no settings screen', async () => {
     await open()
     const rstInfo = store.rstInfo
-    callEntry('broastFromAndroid', 'DAB50000AAAA1234')
+    const frame = weldingFrame(5, 0, 0)
+    callEntry('broastFromAndroid', frame)
     await flushPromises()
-    expect(store.oldBroastData).toBe('DAB50000AAAA1234')
+    expect(store.oldBroastData).toBe(frame)
     expect(store.rstInfo).toBe(rstInfo)
     expect(sentFrames(android)).toEqual([])
     expect(router.currentRoute.value.path).toBe('/hisWeldInfo')
+  })
+
+  it.each([
+    ['a settings dump whose CRC fails', () => mmaDump.live(MMA).slice(0, -4) + '0000'],
+    ['a welding frame whose CRC fails', () => 'DAB50000AAAA1234'],
+    ['hex noise', () => 'A5A5A5A5A5A5A5A5'],
+  ])('on a DA link %s is dropped: the screens that follow never see it', async (_n, frame) => {
+    await open()
+    callEntry('broastFromAndroid', frame())
+    await flushPromises()
+    expect([store.AdroidNewMsg, store.AdroidOldMsg, store.oldBroastData]).toEqual(['', '', ''])
+    expect(sentFrames(android)).toEqual([])
   })
 
   it('on a Modbus machine a write echo is ignored', async () => {
