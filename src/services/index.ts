@@ -1,6 +1,6 @@
 export { api, getOverseasUpdateInfo, type Api } from './api'
 export { serviceClientSettings } from './client'
-export { CORRECT_CODE, ERROR_CODE, HAS_LOGIN_CODE, SESSION_TIMEOUT_CODE } from './codes'
+export { CORRECT_CODE, ERROR_CODE, HAS_LOGIN_CODE, listOfReply, SESSION_TIMEOUT_CODE } from './codes'
 export { TRANSACTION_CODES, type OperationName, type TxCode } from './transactions'
 export { serviceTimestamp } from './timestamp'
 export {

@@ -3,7 +3,7 @@
 
 import { callWeldTypeData, GLOBAL_CONFIG, testData, type WeldTypeName } from '@/config'
 import type { FrameText, ProcessNumber, WeldTypeTag } from '@/protocol'
-import type { ServiceReply } from '@/services'
+import { listOfReply, type ServiceReply } from '@/services'
 import type { FilterChoice } from '@/store'
 
 /** `key` goes out as `TIME_TYPE`; the service decides which welds a key selects. */
@@ -173,8 +173,7 @@ export const QUERY_FAILED_TEXT = 'The welding records could not be loaded, pleas
 
 /** Whether the service answered the query with its list (success, inner code included). */
 export function isListReply(reply: ServiceReply | undefined): boolean {
-  const respData = reply?.respData
-  return isRecord(respData) && respData.respCode === '0000' && Array.isArray(respData.msgList)
+  return listOfReply(reply) !== undefined
 }
 
 /** What an empty list says; `failed` when the query that should have filled it failed. */

@@ -10,8 +10,8 @@
 // number back as text, and may add fields of its own or leave some out). Two welds of one phone
 // and millisecond are two records: one of them must not hide the other.
 
-import { api, CORRECT_CODE } from '@/services'
-import type { ServiceReply, ServiceRespData } from '@/services'
+import { api, listOfReply } from '@/services'
+import type { ServiceReply } from '@/services'
 import type { WeldRecord } from '@/store'
 
 /** The history query's day: 1 today, 2 yesterday, ... 6 four days ago, 7 earlier. */
@@ -108,15 +108,8 @@ export function foundAmong(records: readonly WeldRecord[], listed: readonly unkn
 
 type QueryOutcome = { kind: 'listed'; list: unknown[] } | { kind: 'refused' } | { kind: 'unreachable' }
 
-/** The list of a reply; undefined unless the inner code says success and a list came with it. */
-function listOf(reply: ServiceReply): unknown[] | undefined {
-  const data: ServiceRespData | undefined = reply.respData
-  if (typeof data !== 'object' || data === null || data.respCode !== CORRECT_CODE) return undefined
-  return Array.isArray(data.msgList) ? data.msgList : undefined
-}
-
 function outcomeOf(reply: ServiceReply): QueryOutcome {
-  const list = listOf(reply)
+  const list = listOfReply(reply)
   return list === undefined ? { kind: 'refused' } : { kind: 'listed', list }
 }
 
