@@ -80,7 +80,7 @@ export { numberOr, statusBits, bitsOf, createStatusBits, type StatusBits } from 
 export { sendOption, sendWord, sendSlider, sendReady } from './frames'
 export { unitFlagOf, sameId, optionsOfUnit, optionCaption, thicknessCaption, type CaptionOptions } from './captions'
 export { rowOf, setChoice } from './rows'
-export { sheetRows, tenthsText, type SheetRow } from './recordSheet'
+export { sheetRows, tenthsText, type PanelHeadline, type PanelLine, type SheetRow } from './recordSheet'
 export { createOptionSheet, freshSheetState, SHEET_SHOW_MS, SHEET_REMOVE_MS, type OptionSheetControl, type OptionSheetState } from './sheet'
 export {
   createThicknessRuler,
@@ -103,6 +103,7 @@ export { default as WeldFooter } from './WeldFooter.vue'
 export { default as WeldPage } from './WeldPage.vue'
 export { default as SheetFrame } from './SheetFrame.vue'
 export { default as WeldSheets } from './WeldSheets.vue'
+export { default as RecordPanel } from './RecordPanel.vue'
 export { takeScreenDump, getAndriodNewMsg, takeOwnDump, type DumpAcceptance } from './dumpWatcher'
 export { useDumpWatcher } from './useDumpWatcher'
 export { useDumpHandler } from './useDumpHandler'

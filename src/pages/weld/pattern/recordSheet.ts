@@ -4,6 +4,20 @@
 import { changeStrShowName, type OptionRow, type WeldState } from '@/protocol'
 import { optionCaption } from './captions'
 
+/** A headline value of a record panel, its kind naming its picture. */
+export interface PanelHeadline {
+  kind: string
+  value: string
+  /** small text after the value ("" for none) */
+  unit: string
+}
+
+/** A TIG MAN line of a record panel. */
+export interface PanelLine {
+  typeName: string
+  value: string
+}
+
 export interface SheetRow {
   /** the row's key ("MODE", "GAS", ...) */
   key: string
