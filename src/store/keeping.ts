@@ -122,9 +122,16 @@ export const MAX_EMAIL_LENGTH = 254
 // labels of letters, digits and inner hyphens (letters of any script, for international names).
 const EMAIL_FORM =
   /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+$/u
+// The same form for a text of ASCII alone, where a letter is A–Z or a–z and a digit 0–9. The
+// home screen checks the stored address before its first paint, and the browser builds the
+// Unicode classes above only for an address that needs them (a build that costs milliseconds).
+const ASCII_EMAIL_FORM =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/
+const NOT_ASCII = /[\u0080-\uffff]/
 
 export function isEmailAddress(text: string): boolean {
-  return text.length <= MAX_EMAIL_LENGTH && EMAIL_FORM.test(text)
+  if (text.length > MAX_EMAIL_LENGTH) return false
+  return NOT_ASCII.test(text) ? EMAIL_FORM.test(text) : ASCII_EMAIL_FORM.test(text)
 }
 
 /**
