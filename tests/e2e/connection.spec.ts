@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { connectOnScreen, homeSettled, MACHINE_NAME, openConnectionScreen, read, route, run, scanFor, stillScreen, type Kind } from './demoPage'
+import { connectOnScreen, homeSettled, MACHINE_NAME, openConnectionScreen, read, route, run, scanFor, startApp as startDemo, stillScreen, type Kind } from './demoPage'
 
 // The connection screen against the simulated shells and machines: search, tap a machine and
 // land on the home screen linked; the history the next visit shows; a machine that never links;
@@ -12,11 +12,8 @@ interface ServiceData {
   connectSessions: Record<string, unknown>[]
 }
 
-async function startApp(page: Page, platform: Platform): Promise<void> {
-  await page.clock.install()
-  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
-  await page.goto('./app.html' + (platform === 'ios' ? '?platform=ios' : ''))
-  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
+function startApp(page: Page, platform: Platform): Promise<void> {
+  return startDemo(page, platform === 'ios' ? '?platform=ios' : '')
 }
 
 async function shot(page: Page, name: string): Promise<void> {

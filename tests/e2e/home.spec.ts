@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test'
-import { backHome, connect, homeSettled as settled, read, route, run, startApp, tapCard } from './demoPage'
+import { backHome, bringToFront, connect, homeSettled as settled, read, route, run, startApp, tapCard } from './demoPage'
 import { expect, test } from './fixtures'
 
 // The home screen and the live welding screen against the simulated machines: pick a process by
@@ -32,28 +31,6 @@ const PICKS: Pick[] = [
   { process: 'MMA', number: 4, card: 'MMA', fx: 0.5, fy: 0.5, opens: '/weld_mma' },
   { process: 'CUT', number: 5, card: 'CUT', fx: 0.5, fy: 0.5, opens: '/weld_cut' },
 ]
-
-/** Bring a card to the front by swiping, as the welder would. */
-async function bringToFront(page: Page, card: string): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    if ((await page.locator(`[data-card="${card}"]`).getAttribute('data-position')) === 'front') return
-    const area = await page.getByTestId('card-area').boundingBox()
-    const y = area!.y + area!.height / 2
-    await swipe(page, area!.x + area!.width * 0.8, area!.x + area!.width * 0.2, y)
-  }
-  throw new Error(`${card} never came to the front`)
-}
-
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let k = 1; k <= 5; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * k) / 5, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settled(page)
-}
 
 test('the home screen at start: link not ready, four cards, the footer', async ({ page }) => {
   await startApp(page)

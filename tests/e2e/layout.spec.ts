@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
 import { clacHeightAndWidth } from '../../src/pages/home/carousel'
 import { expect, test } from './fixtures'
-import { connect } from './demoPage'
+import { connect, read } from './demoPage'
 
 // What the home and live screens look like to a welder's thumb: card sizes from the view alone,
 // touch targets of at least 44 px clear of the screen's edges, one header height on iOS, and
 // messages that leave the field being typed in uncovered.
-
-type Demo = NonNullable<Window['__demo']>
 
 const LAYOUT_READS = ['offsetWidth', 'offsetHeight', 'clientWidth', 'clientHeight', 'getBoundingClientRect', 'scrollWidth', 'scrollHeight']
 
@@ -30,10 +28,6 @@ async function startApp(page: Page, query = ''): Promise<void> {
   }, LAYOUT_READS)
   await page.goto('./app.html' + query)
   await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
-}
-
-async function read<T>(page: Page, fn: (d: Demo) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__demo)`) as Promise<T>
 }
 
 async function settled(page: Page): Promise<void> {

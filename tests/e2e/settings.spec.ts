@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { connect } from './demoPage'
+import { bringToFront, connect, read, route, run, type Demo } from './demoPage'
 
 // The settings screen against both simulated machines, the experience-mode process list, the
 // developer screen the host shell opens, and the placeholder screen.
 
-type Demo = NonNullable<Window['__demo']>
 
 const WEBSITE = 'https://www.example.com'
 
@@ -13,18 +12,6 @@ async function startApp(page: Page, query = '', email = 'welder@example.com'): P
   await page.addInitScript((e) => localStorage.setItem('qel_login_email', e), email)
   await page.goto('./app.html' + query)
   await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
-}
-
-async function read<T>(page: Page, fn: (d: Demo) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__demo)`) as Promise<T>
-}
-
-async function run(page: Page, code: string): Promise<void> {
-  await page.evaluate(`(() => { const d = window.__demo; ${code} })()`)
-}
-
-async function route(page: Page): Promise<string> {
-  return read(page, (d) => d.route())
 }
 
 /** What the host shell does to open a screen no control leads to. */
@@ -170,12 +157,8 @@ test.describe('experience mode', () => {
     await startApp(page)
     await enterExperience(page, 'normal')
     // bring the MMA card to the front by swiping, then tap it
-    const card = page.locator('[data-card="MMA"]')
-    for (let i = 0; i < 4 && (await card.getAttribute('data-position')) !== 'front'; i++) {
-      const area = (await page.getByTestId('card-area').boundingBox())!
-      await swipe(page, area.x + area.width * 0.8, area.x + area.width * 0.2, area.y + area.height / 2)
-    }
-    const front = (await card.boundingBox())!
+    await bringToFront(page, 'MMA')
+    const front = (await page.locator('[data-card="MMA"]').boundingBox())!
     await page.touchscreen.tap(front.x + front.width / 2, front.y + front.height / 2)
     await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_mma')
 
@@ -187,17 +170,6 @@ test.describe('experience mode', () => {
     await nothingSent(page)
   })
 })
-
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let k = 1; k <= 5; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * k) / 5, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  await settled(page)
-}
 
 test.describe('developer screen', () => {
   test('DA machine: a migsyn simulation is answered with DAFF1A586A4B; the log copy puts "[]" on the clipboard', async ({ page, context }) => {

@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { connectOnScreen } from './demoPage'
-
-// The demo's test hook (demo/world.ts); only the demo page has it.
-type Demo = NonNullable<Window['__demo']>
+import { connectOnScreen, read, run } from './demoPage'
 
 /** Page-clock times of the app's link calls to the simulated Android shell. */
 interface LinkCalls {
@@ -21,14 +18,6 @@ async function startApp(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
   await page.goto('./app.html')
   await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('#app')?.childElementCount)
-}
-
-async function read<T>(page: Page, fn: (d: Demo) => T): Promise<T> {
-  return page.evaluate(`(${fn.toString()})(window.__demo)`) as Promise<T>
-}
-
-async function run(page: Page, code: string): Promise<void> {
-  await page.evaluate(`(() => { const d = window.__demo; ${code} })()`)
 }
 
 /** Stop the page's clock: from here on its timers move only with `page.clock.runFor`. */

@@ -1,70 +1,25 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { bringToFront, connect, read, route, run, settled, tapCard, type Kind } from './demoPage'
+import { connect, read, route, run, settled, startApp, type Kind } from './demoPage'
+import { daCommands, daFrames, drag, handedOver, openFromCard, openSheet, pauseClock, row, tap } from './weldScreen'
 
 // The TIG MAN editor against the simulated machines, driven by touch: on the DA machine's panel
 // firmware (the machine keeps the selected parameter; arrows move it, "D5" sets it) and on the
 // Modbus machine (register writes and status words), a weld on each, and iOS.
 
-async function startApp(page: Page, query = ''): Promise<void> {
-  // The page's timers run on Playwright's clock; it flows until a test pauses it.
-  await page.clock.install()
-  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
-  await page.goto('./app.html' + query)
-  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
-}
-
 /** The TIG card's TIG MAN half (upper right) opens the editor once the machine answered. */
 async function openTigMan(page: Page): Promise<void> {
-  await bringToFront(page, 'TIG')
-  await tapCard(page, 'TIG', 0.85, 0.15)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_tig_man')
-  await expect(page.locator('.weld-tig-man')).toBeVisible()
-  await settled(page)
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-}
-
-/** A finger put down, moved in steps and lifted, as real touch events. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let k = 1; k <= steps; k++) {
-    const at = { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await openFromCard(page, { card: 'TIG', at: [0.85, 0.15], path: '/weld_tig_man', screen: '.weld-tig-man', swipe: true })
 }
 
 const byId = (page: Page, id: string): Locator => page.getByTestId(id)
-const row = (page: Page, key: string): Locator => page.locator(`[data-row="${key}"] [data-testid="row-value"]`)
-
-async function openSheet(page: Page, key: string): Promise<void> {
-  await tap(page, page.locator(`[data-row="${key}"] button`))
-  await expect(byId(page, 'sheet-dim')).toBeVisible()
-  await settled(page)
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page)
   await page.screenshot({ path: `test-results/tigman-${name}.png`, animations: 'disabled' })
 }
 
-const daFrames = (page: Page): Promise<string[]> => read(page, (d) => d.da.received.slice())
-/** What the DA machine was told to do: its frames but the app's acceptances. */
-const daCommands = (page: Page): Promise<string[]> => read(page, (d) => d.da.received.filter((f) => !f.startsWith('DAFF')))
 const modbusWrites = (page: Page): Promise<string[]> => read(page, (d) => d.modbus.requests.filter((r) => r.startsWith('0A06')))
-/** Frames the app handed to the host shell (at once, whatever the page clock does). */
-const handedOver = (page: Page): Promise<string[]> => read(page, (d) => d.host.sentFrames.map((f) => f.frame.toUpperCase()))
-
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-}
 
 /** Start a weld on the machine, let the shell jump to the live screen, and come back by its header. */
 async function weldAndComeBack(page: Page): Promise<void> {

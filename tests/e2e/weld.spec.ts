@@ -19,6 +19,7 @@ import {
   slider,
   startApp,
   tap,
+  openFromCard,
 } from './weldScreen'
 
 // The MIG settings screen against the simulated machines, driven by touch as a welder would:
@@ -27,13 +28,8 @@ import {
 
 /** Tap the MIG card's MIG SYN half (lower left) or MIG MAN half (upper right). */
 async function openMig(page: Page, half: 'MIGSYN' | 'MIGMAN'): Promise<void> {
-  const box = await page.locator('[data-card="MIG"]').boundingBox()
-  if (!box) throw new Error('no MIG card')
-  const [fx, fy] = half === 'MIGSYN' ? [0.2, 0.8] : [0.85, 0.15]
-  await page.touchscreen.tap(box.x + fx * box.width, box.y + fy * box.height)
-  await passOnClock(page, async () => expect(await route(page)).toBe(`/weld_common?type=${half}`))
-  await expect(page.locator('.weld-common')).toBeVisible()
-  await settled(page)
+  const at = half === 'MIGSYN' ? ([0.2, 0.8] as const) : ([0.85, 0.15] as const)
+  await openFromCard(page, { card: 'MIG', at, path: `/weld_common?type=${half}`, screen: '.weld-common', onClock: true })
 }
 
 test('DA machine: the MIG SYN half opens the machine\'s settings; Ss, a thickness by touch, a dragged speed and three "+" reach it', async ({ page }) => {

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { openConnectionScreen } from './demoPage'
 import { expect, test } from './fixtures'
 import {
-  bringToFront,
   choose,
   connect,
   dragSlider,
@@ -19,7 +18,7 @@ import {
   slider,
   startApp,
   tap,
-  tapCard,
+  openFromCard,
 } from './weldScreen'
 
 // The CUT settings screen on the simulated Modbus plasma cutter, by touch: the cutter's settings,
@@ -27,11 +26,7 @@ import {
 // experience mode. A DA machine never names itself a plasma cutter, so it is offered no CUT card.
 
 async function openCut(page: Page): Promise<void> {
-  await bringToFront(page, 'CUT')
-  await tapCard(page, 'CUT', 0.5, 0.5)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_cut')
-  await expect(page.locator('.weld-cut')).toBeVisible()
-  await settled(page)
+  await openFromCard(page, { card: 'CUT', at: [0.5, 0.5], path: '/weld_cut', screen: '.weld-cut', swipe: true })
 }
 
 /** Single-register writes the cutter received to `register` (four hex digits), their values. */

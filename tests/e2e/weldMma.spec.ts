@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
-  bringToFront,
   choose,
   connect,
-  daFrames,
+  daCommands as commands,
   dragSlider,
   handedOver,
   modbusRequests,
@@ -19,9 +18,8 @@ import {
   slider,
   startApp,
   tap,
-  tapCard,
-  settled,
   type Kind,
+  openFromCard,
 } from './weldScreen'
 
 // The MMA settings screen against both simulated machines, by touch: the machine's settings,
@@ -31,14 +29,9 @@ import {
 async function openMma(page: Page, kind: Kind, setUp = ''): Promise<void> {
   await startApp(page, setUp)
   await connect(page, kind)
-  await bringToFront(page, 'MMA')
-  await tapCard(page, 'MMA', 0.5, 0.5)
-  await passOnClock(page, async () => expect(await route(page)).toBe('/weld_mma'))
-  await expect(page.locator('.weld-mma')).toBeVisible()
-  await settled(page)
+  await openFromCard(page, { card: 'MMA', at: [0.5, 0.5], path: '/weld_mma', screen: '.weld-mma', swipe: true, onClock: true })
 }
 
-const commands = async (page: Page): Promise<string[]> => (await daFrames(page)).filter((f) => !f.startsWith('DAFF'))
 
 /**
  * Polarity and electrode of the last MMA block the screen took in (registers 0 and 5). On a

@@ -6,23 +6,19 @@ import {
   openSheet,
   pauseClock,
   read,
-  route,
   settled,
   shot,
   slider,
   startApp,
   tap,
-  tapCard,
+  openFromCard,
 } from './weldScreen'
 
 // What the settings screens do while the machine reports again: the Modbus block poll every 3 s
 // (a step waiting for its timer, an option sheet open), and a sheet that is closing.
 
 async function openMigSyn(page: Page): Promise<void> {
-  await tapCard(page, 'MIG', 0.2, 0.8)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_common?type=MIGSYN')
-  await expect(page.locator('.weld-common')).toBeVisible()
-  await settled(page)
+  await openFromCard(page, { card: 'MIG', at: [0.2, 0.8], path: '/weld_common?type=MIGSYN', screen: '.weld-common' })
 }
 
 /** Block reads of MIG SYN (from register 0064) the Modbus machine answered so far. */

@@ -4,17 +4,39 @@
 
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
-import { read, run, settled } from './demoPage'
+import { bringToFront, passOnClock, read, route, run, settled, startApp as startDemo, tapCard } from './demoPage'
 
 export { bringToFront, connect, passOnClock, read, route, run, runUntil, settled, tapCard, type Demo, type Kind } from './demoPage'
 
-/** The app on the demo page, its timers on Playwright's clock (flowing until a test pauses it). */
+/** The app on the demo page, its timers on Playwright's clock (flowing until a test pauses it); then `setUp` on the demo. */
 export async function startApp(page: Page, setUp = ''): Promise<void> {
-  await page.clock.install()
-  await page.addInitScript(() => localStorage.setItem('qel_login_email', 'welder@example.com'))
-  await page.goto('./app.html')
-  await page.waitForFunction(() => window.__demo !== undefined && document.querySelector('.new-index') !== null)
+  await startDemo(page)
   if (setUp) await run(page, setUp)
+}
+
+/** A settings screen opened by its card on the home screen. */
+export interface CardOpening {
+  card: string
+  /** where on the card the finger lands, in fractions of its width and height */
+  at: readonly [number, number]
+  /** the route the screen arrives on */
+  path: string
+  /** the screen's own class */
+  screen: string
+  /** bring the card to the front first */
+  swipe?: boolean
+  /** wait for the route on the page clock (its timers run ahead) instead of in real time */
+  onClock?: boolean
+}
+
+/** Tap a card where `how` says and wait until its settings screen has arrived and stands still. */
+export async function openFromCard(page: Page, how: CardOpening): Promise<void> {
+  if (how.swipe) await bringToFront(page, how.card)
+  await tapCard(page, how.card, how.at[0], how.at[1])
+  if (how.onClock) await passOnClock(page, async () => expect(await route(page)).toBe(how.path))
+  else await expect.poll(() => route(page), { timeout: 8_000 }).toBe(how.path)
+  await expect(page.locator(how.screen)).toBeVisible()
+  await settled(page)
 }
 
 /** What the host shell would do with a path it is told to show. */
@@ -82,6 +104,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Frames the DA machine received, and Modbus requests the other machine answered. */
 export const daFrames = (page: Page): Promise<string[]> => read(page, (d) => d.da.received.slice())
 export const modbusRequests = (page: Page): Promise<string[]> => read(page, (d) => d.modbus.requests.slice())
+/** What the DA machine was told to do: its frames but the app's acceptances. */
+export const daCommands = (page: Page): Promise<string[]> => read(page, (d) => d.da.received.filter((f) => !f.startsWith('DAFF')))
 /** Frames the app handed to the host shell (at once, whatever the page clock does). */
 export const handedOver = (page: Page): Promise<string[]> => read(page, (d) => d.host.sentFrames.map((f) => f.frame.toUpperCase()))
 

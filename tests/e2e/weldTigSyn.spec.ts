@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
-  bringToFront,
   choose,
   connect,
-  daFrames,
+  daCommands as commands,
   dragSlider,
   handedOver,
   modbusRequests,
@@ -14,14 +13,13 @@ import {
   route,
   row,
   run,
-  settled,
   sheetAway,
   shot,
   slider,
   startApp,
   tap,
-  tapCard,
   type Kind,
+  openFromCard,
 } from './weldScreen'
 
 // The TIG SYN settings screen against both simulated machines, by touch: the polarity the
@@ -31,15 +29,10 @@ import {
 async function openTigSyn(page: Page, kind: Kind, setUp = ''): Promise<void> {
   await startApp(page, setUp)
   await connect(page, kind)
-  await bringToFront(page, 'TIG')
   // the TIG card's lower-left half is TIG SYN
-  await tapCard(page, 'TIG', 0.2, 0.8)
-  await expect.poll(() => route(page), { timeout: 8_000 }).toBe('/weld_tig_syn')
-  await expect(page.locator('.weld-tig-syn')).toBeVisible()
-  await settled(page)
+  await openFromCard(page, { card: 'TIG', at: [0.2, 0.8], path: '/weld_tig_syn', screen: '.weld-tig-syn', swipe: true })
 }
 
-const commands = async (page: Page): Promise<string[]> => (await daFrames(page)).filter((f) => !f.startsWith('DAFF'))
 /** Register writes the Modbus machine received to `register`, their values. */
 const written = async (page: Page, register: string): Promise<string[]> =>
   (await modbusRequests(page)).filter((f) => f.startsWith('0A06' + register)).map((f) => f.slice(8, 12))
