@@ -7,6 +7,7 @@ import {
   goWhere,
   handedOver,
   modbusRequests,
+  openFromCard,
   openSheet,
   passOnClock,
   pauseClock,
@@ -19,7 +20,6 @@ import {
   slider,
   startApp,
   tap,
-  openFromCard,
 } from './weldScreen'
 
 // The MIG settings screen against the simulated machines, driven by touch as a welder would:

@@ -7,6 +7,7 @@ import {
   dragSlider,
   drag,
   handedOver,
+  openFromCard,
   openSheet,
   read,
   route,
@@ -18,7 +19,6 @@ import {
   slider,
   startApp,
   tap,
-  openFromCard,
 } from './weldScreen'
 
 // The CUT settings screen on the simulated Modbus plasma cutter, by touch: the cutter's settings,

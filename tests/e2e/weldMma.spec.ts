@@ -7,6 +7,7 @@ import {
   dragSlider,
   handedOver,
   modbusRequests,
+  openFromCard,
   openSheet,
   passOnClock,
   read,
@@ -19,7 +20,6 @@ import {
   startApp,
   tap,
   type Kind,
-  openFromCard,
 } from './weldScreen'
 
 // The MMA settings screen against both simulated machines, by touch: the machine's settings,
@@ -31,7 +31,6 @@ async function openMma(page: Page, kind: Kind, setUp = ''): Promise<void> {
   await connect(page, kind)
   await openFromCard(page, { card: 'MMA', at: [0.5, 0.5], path: '/weld_mma', screen: '.weld-mma', swipe: true, onClock: true })
 }
-
 
 /**
  * Polarity and electrode of the last MMA block the screen took in (registers 0 and 5). On a

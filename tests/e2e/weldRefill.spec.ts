@@ -3,6 +3,7 @@ import { expect, test } from './fixtures'
 import {
   connect,
   modbusRequests,
+  openFromCard,
   openSheet,
   pauseClock,
   read,
@@ -11,7 +12,6 @@ import {
   slider,
   startApp,
   tap,
-  openFromCard,
 } from './weldScreen'
 
 // What the settings screens do while the machine reports again: the Modbus block poll every 3 s

@@ -7,6 +7,7 @@ import {
   dragSlider,
   handedOver,
   modbusRequests,
+  openFromCard,
   openSheet,
   pauseClock,
   read,
@@ -19,7 +20,6 @@ import {
   startApp,
   tap,
   type Kind,
-  openFromCard,
 } from './weldScreen'
 
 // The TIG SYN settings screen against both simulated machines, by touch: the polarity the
