@@ -119,6 +119,21 @@ test('a long machine name leaves the Bluetooth button round, and every control i
   await page.evaluate(() => window.__demo!.stopWeld())
 })
 
+test('the plasma cutter\'s own name is shown whole beside the link state, the header as high as before', async ({ page }) => {
+  await startApp(page)
+  await connect(page, 'plasma')
+  await expect(page.getByTestId('machine-name')).toHaveText('WELD5-PLASMA 40')
+  await settled(page)
+  const shown = await page.locator('.new-index__name-text').evaluate((el) => ({
+    wide: el.scrollWidth <= el.clientWidth,
+    high: el.scrollHeight <= el.clientHeight,
+  }))
+  expect(shown).toEqual({ wide: true, high: true })
+  await expectThumbSized(page, '[data-testid="machine-name"]')
+  expect((await box(page, '[data-testid="machine-name"]')).height).toBeLessThanOrEqual(48)
+  expect((await box(page, '.new-index__head')).height).toBe(56)
+})
+
 test('iOS: one header height on the home and live screens; a message leaves the rename field uncovered', async ({ page }) => {
   test.setTimeout(60_000)
   await startApp(page, '?platform=ios')
