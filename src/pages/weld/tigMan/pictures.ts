@@ -1,21 +1,23 @@
-// The curve pictures: the weld cycle with the selected parameter's part drawn out.
+// The curve pictures: the weld cycle with the selected parameter's part drawn out, drawn inline.
 
-import ac_balance from '@/assets/images/tigman/ac_balance.svg'
-import ac_fre from '@/assets/images/tigman/ac_fre.svg'
-import base_cur from '@/assets/images/tigman/base_cur.svg'
-import crater_cur from '@/assets/images/tigman/crater_cur.svg'
-import peak_cur from '@/assets/images/tigman/peak_cur.svg'
-import post_gas from '@/assets/images/tigman/post_gas.svg'
-import pre_gas from '@/assets/images/tigman/pre_gas.svg'
-import pulse_duty from '@/assets/images/tigman/pulse_duty.svg'
-import pulse_fre from '@/assets/images/tigman/pulse_fre.svg'
-import slop_down from '@/assets/images/tigman/slop_down.svg'
-import slop_up from '@/assets/images/tigman/slop_up.svg'
-import start_cur_end from '@/assets/images/tigman/start_cur_end.svg'
-import weld_cur from '@/assets/images/tigman/weld_cur.svg'
+import type { Component } from 'vue'
+
+import ac_balance from '@/assets/images/tigman/ac_balance.svg?picture'
+import ac_fre from '@/assets/images/tigman/ac_fre.svg?picture'
+import base_cur from '@/assets/images/tigman/base_cur.svg?picture'
+import crater_cur from '@/assets/images/tigman/crater_cur.svg?picture'
+import peak_cur from '@/assets/images/tigman/peak_cur.svg?picture'
+import post_gas from '@/assets/images/tigman/post_gas.svg?picture'
+import pre_gas from '@/assets/images/tigman/pre_gas.svg?picture'
+import pulse_duty from '@/assets/images/tigman/pulse_duty.svg?picture'
+import pulse_fre from '@/assets/images/tigman/pulse_fre.svg?picture'
+import slop_down from '@/assets/images/tigman/slop_down.svg?picture'
+import slop_up from '@/assets/images/tigman/slop_up.svg?picture'
+import start_cur_end from '@/assets/images/tigman/start_cur_end.svg?picture'
+import weld_cur from '@/assets/images/tigman/weld_cur.svg?picture'
 import type { CurveKey } from './curve'
 
-export const CURVE_PICTURES: Readonly<Record<CurveKey, string>> = Object.freeze({
+export const CURVE_PICTURES: Readonly<Record<CurveKey, Component>> = Object.freeze({
   pre_gas,
   start_cur_end,
   slop_up,
@@ -32,7 +34,7 @@ export const CURVE_PICTURES: Readonly<Record<CurveKey, string>> = Object.freeze(
 })
 
 /** The picture of a key; with pulse on, the welding current is the peak current. */
-export function curvePicture(key: string, pulseShowsPeak: boolean): string | undefined {
+export function curvePicture(key: string, pulseShowsPeak: boolean): Component | undefined {
   if (key === 'weld_cur' && pulseShowsPeak) return CURVE_PICTURES.peak_cur
   return Object.hasOwn(CURVE_PICTURES, key) ? CURVE_PICTURES[key as CurveKey] : undefined
 }

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { testData } from '@/config'
@@ -55,7 +55,7 @@ describe('panel mode (DA machine)', () => {
     const s = await open(panelDump())
     expect(shown(s)).toEqual({ name: 'Welding Current', value: '120A', range: '30~200A' })
     expect(['MODE', 'POLATRITY', 'Pulse', 'HF'].map((r) => rowValue(s, r))).toEqual(['2T', 'AC', 'Off', 'On'])
-    expect(find(s, 'curve-picture').attributes('src')).toBe(CURVE_PICTURES.weld_cur)
+    expect(find(s, 'curve-picture').element.innerHTML).toBe(mount(CURVE_PICTURES.weld_cur).element.innerHTML)
     expect(s.wrapper.find('.qel-head__title').text()).toBe('TIG MANSET UP')
     expect(find(s, 'footer-ready').text()).toBe('Get Ready')
     expect(commands(s)).toEqual([])

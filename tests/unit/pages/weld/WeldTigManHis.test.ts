@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import WeldTigManHis from '@/pages/weld/WeldTigManHis.vue'
@@ -328,7 +328,7 @@ describe('on a Modbus machine', () => {
     })
     // 4T, DC, pulse, LIFT
     expect(['MODE', 'POLATRITY', 'Pulse', 'HF'].map((r) => rowValue(s, r))).toEqual(['4T', 'DC', 'On', 'Off'])
-    expect(find(s, 'curve-picture').attributes('src')).toBe(CURVE_PICTURES.peak_cur)
+    expect(find(s, 'curve-picture').element.innerHTML).toBe(mount(CURVE_PICTURES.peak_cur).element.innerHTML)
     await choose(s, 'MODE', 0)
     await tap(s, 'footer-ready')
     // the ready word carries the mode just sent, not the block's older one

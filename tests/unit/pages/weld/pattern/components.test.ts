@@ -43,7 +43,7 @@ describe('ValueSlider', () => {
   it('steps with its buttons, shows ".0", red outside the window, and the range line', async () => {
     const sends: number[] = []
     const control = useValueSlider({ key: 'SPEED', step: 0.1 }, { min: 1.5, max: 16.4, diffMin: 3, diffMax: 4.8, value: 4.9 }, (_k, v) => sends.push(v))
-    const w = mount(ValueSlider, { props: { control, picture: '', unit: 'm/min', name: 'speed' } })
+    const w = mount(ValueSlider, { props: { control, unit: 'm/min', name: 'speed' } })
     expect(w.find('[data-testid="slider-value"]').text()).toBe('4.9')
     expect(w.find('[data-testid="slider-value"]').classes()).toContain('is-red')
     await w.find('[data-testid="slider-minus"]').trigger('click')
