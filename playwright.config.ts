@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
@@ -53,6 +54,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Two browsers for every three cores: the tests are written to pass on a busy machine, and the
+  // stage is bound by how many run at once (Playwright's default takes one for every two).
+  workers: Math.max(2, Math.floor((availableParallelism() * 2) / 3)),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {

@@ -35,12 +35,19 @@ if ! npm ci --no-audit --no-fund; then
   exit 1
 fi
 
-# Type check and lint read the same files and write nothing: they run side by side, each into
-# its own log, printed in order once both are done.
+# Type check, lint and the unit tests read the sources and write nothing the others read: type
+# check and lint run beside the unit tests, each into its own log, printed once the tests are done.
 npm run --silent typecheck >reports/typecheck.log 2>&1 &
 typecheck_pid=$!
 npm run --silent lint >reports/lint.log 2>&1 &
 lint_pid=$!
+
+stage "unit tests"
+npx vitest run --passWithNoTests \
+  --reporter=default --reporter=json --outputFile.json=reports/unit.json
+unit_status=$?
+[ "$unit_status" -eq 0 ] || fail "unit tests"
+
 wait "$typecheck_pid"
 typecheck_status=$?
 wait "$lint_pid"
@@ -53,12 +60,6 @@ cat reports/typecheck.log
 stage "lint"
 cat reports/lint.log
 [ "$lint_status" -eq 0 ] || fail "lint"
-
-stage "unit tests"
-npx vitest run --passWithNoTests \
-  --reporter=default --reporter=json --outputFile.json=reports/unit.json
-unit_status=$?
-[ "$unit_status" -eq 0 ] || fail "unit tests"
 
 stage "build"
 built=1
