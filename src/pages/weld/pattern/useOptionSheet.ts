@@ -11,7 +11,8 @@ import { createThicknessRuler, freshThicknessState, MIG_THICKNESS, type Thicknes
 
 export const THICKNESS_ROW = 'THICKNESS'
 
-export interface SheetSet extends OptionSheetControl {
+/** A screen refills its sheets through `refilled`, never through the bare sheet's `refill`. */
+export interface SheetSet extends Omit<OptionSheetControl, 'refill'> {
   ruler: ThicknessRuler
   /** counts the openings of the thickness sheet: its drawing area is built anew for each */
   opening: Ref<number>
@@ -60,7 +61,6 @@ export function useOptionSheet(thickness: ThicknessTable = MIG_THICKNESS): Sheet
     state: sheet.state,
     modalChangeChecked: sheet.modalChangeChecked,
     closeModal: sheet.closeModal,
-    refill: sheet.refill,
     get acting() {
       return sheet.acting
     },
